@@ -1,0 +1,268 @@
+import axios, { type AxiosAdapter, type AxiosInstance, type AxiosResponse, type RawAxiosRequestHeaders } from 'axios'
+import { usePublicRuntimeStore } from '../config/publicRuntime'
+import { AppEvent, eventBus, type EventBus } from '../events/eventBus'
+import { usePlatform } from '../platform'
+import { tokenStorage, type TokenStorage } from '../session/tokenStorage'
+import { ApiResponseError, type ApiRequest, type ApiResponse, type HttpMethod, type ProgressCallback } from './types'
+
+/** What the client needs from the session, handed in at start-up to keep the two apart. */
+export interface SessionHandlers {
+  /** Refreshes the tokens; rejects when the session cannot be renewed. */
+  refreshToken(): Promise<unknown>
+  /** Signs out to "/hint" (true) or "/oauth" (false). */
+  logout(toHint: boolean): Promise<void>
+}
+
+export interface DownloadableAttachment {
+  displayName?: string
+  accessUrl: string
+}
+
+const HAL = 'application/hal+json'
+const JSON_TYPE = 'application/json'
+const ABSOLUTE_URL = /^[a-z][a-z\d+.-]*:\/\//i
+
+function lowerCaseHeaders(headers: AxiosResponse['headers'] | undefined): Record<string, string> {
+  const result: Record<string, string> = {}
+  for (const [name, value] of Object.entries(headers ?? {})) {
+    if (value !== undefined && value !== null) result[name.toLowerCase()] = String(value)
+  }
+  return result
+}
+
+function toResponse<T>(answer: AxiosResponse): ApiResponse<T> {
+  return { status: answer.status, data: answer.data as T, headers: lowerCaseHeaders(answer.headers) }
+}
+
+function messageOf(data: unknown): string | undefined {
+  if (data && typeof data === 'object' && 'message' in data) {
+    const { message } = data as { message: unknown }
+    return typeof message === 'string' ? message : undefined
+  }
+  return undefined
+}
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin
+  } catch {
+    return null
+  }
+}
+
+async function blobToBase64(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer())
+  let binary = ''
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+  return btoa(binary)
+}
+
+/**
+ * The one way to the server. Adds the token and HAL headers, and handles statuses in one place:
+ * 400 shows the server's message, 401 refreshes once and repeats, a lapsed session signs out.
+ */
+export class ApiClient {
+  private readonly http: AxiosInstance
+  private session: SessionHandlers = {
+    refreshToken: () => Promise.reject(new Error('No session handlers')),
+    logout: async () => {},
+  }
+
+  constructor(
+    private readonly tokens: TokenStorage = tokenStorage,
+    private readonly events: EventBus = eventBus,
+    adapter?: AxiosAdapter,
+  ) {
+    // Every answer comes back as a response: the status handling below decides what fails.
+    this.http = axios.create({ validateStatus: () => true, ...(adapter ? { adapter } : {}) })
+  }
+
+  setSessionHandlers(handlers: SessionHandlers): void {
+    this.session = handlers
+  }
+
+  /** Tests and the in-process sandbox replace the transport. */
+  setAdapter(adapter: AxiosAdapter): void {
+    this.http.defaults.adapter = adapter
+  }
+
+  prepareUrl(resource: string | undefined | null): string {
+    if (!resource) throw new Error('No Resource defined')
+    const config = usePublicRuntimeStore()
+    if ((config.urlBase && resource.startsWith(config.urlBase)) || ABSOLUTE_URL.test(resource)) return resource
+    return config.urlBase + config.apiBase + resource
+  }
+
+  /** Whether a URL belongs to the API's own host: only there does the token travel. */
+  isApiOrigin(url: string): boolean {
+    const api = originOf(usePublicRuntimeStore().urlBase)
+    return api !== null && originOf(url) === api
+  }
+
+  async prepareRequest(request: ApiRequest, contentType = JSON_TYPE): Promise<ApiRequest> {
+    const { headers: callerHeaders, ...rest } = request
+    const headers: Record<string, string> = { Accept: HAL, 'Content-Type': contentType }
+    if (this.isApiOrigin(request.url)) headers.Authorization = await this.tokens.getAccessToken()
+    return { ...rest, headers: { ...headers, ...callerHeaders } }
+  }
+
+  get<T = unknown>(resource: string): Promise<ApiResponse<T>> {
+    return this.send<T>('GET', resource)
+  }
+
+  post<T = unknown>(resource: string, body: unknown = {}, contentType = JSON_TYPE): Promise<ApiResponse<T>> {
+    return this.send<T>('POST', resource, body, contentType)
+  }
+
+  put<T = unknown>(resource: string, body: unknown = {}): Promise<ApiResponse<T>> {
+    return this.send<T>('PUT', resource, body)
+  }
+
+  patch<T = unknown>(resource: string, body: unknown = {}): Promise<ApiResponse<T>> {
+    return this.send<T>('PATCH', resource, body)
+  }
+
+  delete<T = unknown>(resource: string, body: unknown = {}): Promise<ApiResponse<T>> {
+    return this.send<T>('DELETE', resource, body)
+  }
+
+  /** A full request description with a complete `url` (uploads with progress and cancel). */
+  async postWithConfig<T = unknown>(request: ApiRequest): Promise<ApiResponse<T>> {
+    const contentType = request.headers?.['Content-Type'] ?? JSON_TYPE
+    const prepared = await this.prepareRequest(request, contentType)
+    return this.handleResponse<T>(await this.transmit(prepared), prepared)
+  }
+
+  /** Token proxy calls: none of the client's headers or status handling; only 2xx succeeds. */
+  async postAbsoluteUrl<T = unknown>(url: string, body: unknown = {}): Promise<ApiResponse<T>> {
+    const answer = await this.http.request({
+      url,
+      method: 'POST',
+      data: body,
+      headers: { 'Content-Type': JSON_TYPE },
+      validateStatus: (status) => status >= 200 && status < 300,
+    })
+    return toResponse<T>(answer)
+  }
+
+  /**
+   * Fetches an attachment and, on phones, saves it under Download/ and opens it. Browsers
+   * download through an ordinary link instead, so here they fail.
+   */
+  async download(
+    attachment: DownloadableAttachment,
+    onProgress?: ProgressCallback,
+    onComplete?: () => void,
+  ): Promise<void> {
+    const answer = await this.handleResponse<Blob>(
+      await this.transmit({ url: attachment.accessUrl, method: 'GET', responseType: 'blob', onDownloadProgress: onProgress }),
+    )
+    const content = answer.data
+    const size = content instanceof Blob ? content.size : 0
+    onProgress?.({ loaded: size, total: size })
+    onComplete?.()
+
+    const platform = usePlatform()
+    if (platform.name === 'web' || !platform.files) throw new Error('Download failed')
+    const files = platform.files
+    const contentType = answer.headers['content-type'] ?? ''
+    const { name, extension } = downloadFileName(attachment.displayName ?? '', contentType, files.extensionFor)
+    const path = `Download/${name}-${Date.now()}.${extension}`
+    const uri = await files.writeBase64(path, await blobToBase64(content))
+    try {
+      await files.open(uri, contentType)
+    } catch (openError) {
+      console.warn('Opening the downloaded file failed', openError)
+      try {
+        await files.openWithChooser(uri, contentType)
+      } catch (chooserError) {
+        console.warn('No app opened the downloaded file', chooserError)
+        this.events.emit(
+          AppEvent.showErrorMessage,
+          `File of type ${extension} could not be opened, please install an app to handle this file.`,
+        )
+      }
+    }
+  }
+
+  private async send<T>(method: HttpMethod, resource: string, body?: unknown, contentType = JSON_TYPE) {
+    const url = this.prepareUrl(resource)
+    const request: ApiRequest = method === 'GET' ? { url, method } : { url, method, data: body ?? {} }
+    const prepared = await this.prepareRequest(request, contentType)
+    return this.handleResponse<T>(await this.transmit(prepared), prepared)
+  }
+
+  /** Sends as prepared; fails only when no answer arrives at all. */
+  private async transmit(request: ApiRequest): Promise<AxiosResponse> {
+    return this.http.request({
+      url: request.url,
+      method: request.method,
+      data: request.data,
+      headers: request.headers as RawAxiosRequestHeaders | undefined,
+      responseType: request.responseType ?? 'json',
+      onDownloadProgress: request.onDownloadProgress
+        ? (event) => request.onDownloadProgress?.({ loaded: event.loaded, total: event.total })
+        : undefined,
+      onUploadProgress: request.onUploadProgress
+        ? (event) => request.onUploadProgress?.({ loaded: event.loaded, total: event.total })
+        : undefined,
+      signal: request.signal,
+    })
+  }
+
+  /** The one place where statuses turn into failures, refreshes and sign-outs. */
+  private async handleResponse<T>(answer: AxiosResponse, repeatable?: ApiRequest): Promise<ApiResponse<T>> {
+    const response = toResponse<T>(answer)
+    const message = messageOf(response.data)
+    switch (response.status) {
+      case 400:
+        this.events.emit(AppEvent.showErrorMessage, message ?? '')
+        throw this.failure(response, message)
+      case 401: {
+        if (!(await this.tokens.getRefreshToken())) {
+          await this.session.logout(false)
+          throw this.failure(response, message)
+        }
+        await this.session.refreshToken()
+        if (repeatable) return this.retryLastRequest<T>(repeatable)
+        // The repeated request was refused as well: the fresh token did not help either.
+        throw this.failure(response, message)
+      }
+      case 403:
+        if (message === 'User not found') await this.session.logout(true)
+        throw this.failure(response, message)
+      case 500:
+        throw this.failure(response, message)
+      default:
+        return response
+    }
+  }
+
+  /** One more try with the freshly stored token; its answer is never repeated again. */
+  private async retryLastRequest<T>(request: ApiRequest): Promise<ApiResponse<T>> {
+    const headers = { ...request.headers }
+    if (this.isApiOrigin(request.url)) headers.Authorization = await this.tokens.getAccessToken()
+    return this.handleResponse<T>(await this.transmit({ ...request, headers }))
+  }
+
+  private failure<T>(response: ApiResponse<T>, message: string | undefined): Error {
+    if (message !== undefined) return new ApiResponseError(response, message)
+    return new Error(`Error(${response.status}) on response: `)
+  }
+}
+
+/** Name and extension of a saved download: the display name, completed from the content type. */
+export function downloadFileName(
+  displayName: string,
+  contentType: string,
+  extensionFor: (contentType: string) => string,
+): { name: string; extension: string } {
+  const name =
+    displayName && displayName.includes('.')
+      ? displayName
+      : `${displayName || 'Document'}.${extensionFor(contentType)}`
+  return { name, extension: name.slice(name.lastIndexOf('.') + 1) }
+}
+
+/** The application's one client. */
+export const apiClient = new ApiClient()

@@ -1,0 +1,75 @@
+import { defineStore } from 'pinia'
+import { computed, ref } from 'vue'
+
+/** The deployment's public configuration, handed over by /runtime-config.js before start. */
+export interface PublicRuntimeConfig {
+  urlBase: string
+  apiBase: string
+  appId: string
+  appScheme: string
+  urlAccessTokenEndpoint: string
+  oidcProvider: string
+  oidcUrl: string
+  oidcWebRedirectUrl: string
+  /** Public start page of the Kovexa portal, where new members register. */
+  kvxPortalUrl: string
+}
+
+export function makePublicRuntimeConfig(values: Partial<PublicRuntimeConfig> = {}): PublicRuntimeConfig {
+  return {
+    urlBase: '',
+    apiBase: '',
+    appId: '',
+    appScheme: '',
+    urlAccessTokenEndpoint: '',
+    oidcProvider: '',
+    oidcUrl: '',
+    oidcWebRedirectUrl: '',
+    kvxPortalUrl: '',
+    ...values,
+  }
+}
+
+/** Path segment the Capacitor shell uses for in-app addresses of the phone build. */
+export const APP_SHELL_PATH = '_capacitor_'
+
+export const usePublicRuntimeStore = defineStore('publicruntimestore', () => {
+  const _initialized = ref(false)
+  const publicRuntime = ref<PublicRuntimeConfig>(makePublicRuntimeConfig())
+
+  // Plain joins: the deployment writes its values with the slashes they need.
+  const urlBase = computed(() => publicRuntime.value.urlBase)
+  const apiBase = computed(() => publicRuntime.value.apiBase)
+  const appId = computed(() => publicRuntime.value.appId)
+  const kvxPortalUrl = computed(() => publicRuntime.value.kvxPortalUrl)
+  const oidcBase = computed(() => publicRuntime.value.oidcProvider + publicRuntime.value.oidcUrl)
+  const authorizationBaseUrl = computed(() => `${oidcBase.value}/authorize`)
+  const resourceUrl = computed(() => `${oidcBase.value}/userinfo`)
+  const accessTokenEndpoint = computed(() => `${publicRuntime.value.urlAccessTokenEndpoint}/token`)
+  const refreshTokenEndpoint = computed(() => `${publicRuntime.value.urlAccessTokenEndpoint}/refresh_token`)
+  const web_redirectUrl = computed(() => publicRuntime.value.oidcWebRedirectUrl)
+  const app_redirectUrl = computed(
+    () => `${publicRuntime.value.appScheme}://localhost/${APP_SHELL_PATH}/brenna/oauth`,
+  )
+
+  function setPublicRuntime(config: PublicRuntimeConfig) {
+    publicRuntime.value = { ...config }
+    _initialized.value = true
+  }
+
+  return {
+    _initialized,
+    publicRuntime,
+    urlBase,
+    apiBase,
+    appId,
+    kvxPortalUrl,
+    authorizationBaseUrl,
+    resourceUrl,
+    accessTokenEndpoint,
+    refreshTokenEndpoint,
+    web_redirectUrl,
+    app_redirectUrl,
+    setPublicRuntime,
+  }
+})

@@ -1,0 +1,71 @@
+export type DevicePlatform = 'web' | 'ios' | 'android'
+
+/** Device key-value storage. Phones answer asynchronously, so every call is a promise. */
+export interface KeyValueStorage {
+  /** The stored text, or "" when the key holds nothing. */
+  get(key: string): Promise<string>
+  set(key: string, value: string): Promise<void>
+  remove(key: string): Promise<void>
+}
+
+export interface OAuthAuthenticateOptions {
+  appId: string
+  scope: string
+  authorizationBaseUrl: string
+  accessTokenEndpoint: string
+  resourceUrl: string
+  logsEnabled: boolean
+  web?: {
+    responseType: 'code'
+    redirectUrl: string
+    windowOptions: string
+    windowTarget: string
+    windowReplace: boolean
+  }
+  ios?: { responseType: 'code'; redirectUrl: string }
+  android?: { responseType: 'code'; redirectUrl: string }
+}
+
+export interface OAuthRefreshOptions {
+  appId: string
+  accessTokenEndpoint: string
+  refreshToken: string
+}
+
+export interface TokenPair {
+  access_token: string
+  refresh_token: string
+}
+
+export interface OAuthAuthenticateResult {
+  access_token_response: TokenPair
+}
+
+/**
+ * The provider sign-in. In a browser `authenticate` leaves the page (the result never arrives)
+ * and `refreshToken` is not offered; on phones both yield tokens.
+ */
+export interface SignInService {
+  authenticate(options: OAuthAuthenticateOptions): Promise<OAuthAuthenticateResult>
+  refreshToken(options: OAuthRefreshOptions): Promise<TokenPair>
+}
+
+/** Writing and opening downloaded files; only phones have it. */
+export interface FileService {
+  extensionFor(contentType: string): string
+  writeBase64(path: string, base64: string): Promise<string>
+  open(fileUri: string, contentType: string): Promise<void>
+  openWithChooser(fileUri: string, contentType: string): Promise<void>
+}
+
+export interface Platform {
+  name: DevicePlatform
+  /** Ordinary values: the return path and the portal parameter. */
+  storage: KeyValueStorage
+  /** The two tokens; the platform's protected credential storage on phones. */
+  secureStorage: KeyValueStorage
+  signIn: SignInService
+  files: FileService | null
+  /** Forgets the web view's per-tab session storage on sign-out. */
+  clearSessionStorage(): void
+}

@@ -1,0 +1,55 @@
+import type { KeyValueStorage, OAuthAuthenticateOptions, Platform, SignInService } from './types'
+
+function siteStorage(): KeyValueStorage {
+  return {
+    async get(key) {
+      return window.localStorage.getItem(key) ?? ''
+    },
+    async set(key, value) {
+      window.localStorage.setItem(key, value)
+    },
+    async remove(key) {
+      window.localStorage.removeItem(key)
+    },
+  }
+}
+
+export function authorizationUrl(options: OAuthAuthenticateOptions, redirectUrl: string): string {
+  const url = new URL(options.authorizationBaseUrl)
+  url.searchParams.set('response_type', 'code')
+  url.searchParams.set('client_id', options.appId)
+  url.searchParams.set('redirect_uri', redirectUrl)
+  url.searchParams.set('scope', options.scope)
+  return url.toString()
+}
+
+/** Browser sign-in: the whole page goes to the provider and comes back at "/webappoauth". */
+export function webSignIn(navigate: (url: string) => void = (url) => window.location.replace(url)): SignInService {
+  return {
+    authenticate(options) {
+      if (!options.web) return Promise.reject(new Error('No browser options given'))
+      const url = authorizationUrl(options, options.web.redirectUrl)
+      if (options.web.windowTarget === '_self' && options.web.windowReplace) navigate(url)
+      else window.open(url, options.web.windowTarget, options.web.windowOptions)
+      // The page is being left; nothing comes back to this run.
+      return new Promise(() => {})
+    },
+    refreshToken() {
+      return Promise.reject(new Error('Token refresh is not offered in a browser'))
+    },
+  }
+}
+
+export function createWebPlatform(): Platform {
+  const storage = siteStorage()
+  return {
+    name: 'web',
+    storage,
+    secureStorage: storage,
+    signIn: webSignIn(),
+    files: null,
+    clearSessionStorage() {
+      window.sessionStorage.clear()
+    },
+  }
+}
