@@ -12,8 +12,10 @@ export function useRouterInstance(): Router {
   return router
 }
 
-export function currentPath(): string {
-  return router?.currentRoute.value.path ?? ''
+/** The route on screen, or none before the router has started. */
+export function currentRoute(): { path: string; fullPath: string } | null {
+  const route = router?.currentRoute.value
+  return route ? { path: route.path, fullPath: route.fullPath } : null
 }
 
 export async function replaceWith(path: string): Promise<void> {

@@ -1,0 +1,21 @@
+import { createPinia } from 'pinia'
+import { createApp } from 'vue'
+import '@/styles/tokens.css'
+import '@/styles/base.css'
+import App from './App.vue'
+import { createAppRouter } from './router'
+import { choosePlatform, startServices } from './startup'
+
+async function start() {
+  await choosePlatform()
+  const app = createApp(App)
+  const pinia = createPinia()
+  const router = createAppRouter()
+  app.use(pinia)
+  startServices(app, pinia, router)
+  app.use(router)
+  await router.isReady()
+  app.mount('#app')
+}
+
+void start()

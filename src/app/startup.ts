@@ -1,0 +1,45 @@
+import type { Pinia } from 'pinia'
+import type { App } from 'vue'
+import type { Router } from 'vue-router'
+import { apiClient } from '@/core/api/apiClient'
+import { makePublicRuntimeConfig, usePublicRuntimeStore, type PublicRuntimeConfig } from '@/core/config/publicRuntime'
+import { registerAppListeners } from '@/core/events/appListeners'
+import { setRouter } from '@/core/navigation'
+import { isNativeShell, setPlatform } from '@/core/platform'
+import { useAuthStore } from '@/core/session/auth'
+import { oauthService } from '@/core/session/oauthService'
+import { showAppError } from '@/shell/errors/appError'
+
+declare global {
+  interface Window {
+    __RUNTIME_CONFIG__?: { public?: Partial<PublicRuntimeConfig> }
+  }
+}
+
+/** Phones get their storage and sign-in from Capacitor; the code for it loads only there. */
+export async function choosePlatform(): Promise<void> {
+  if (!isNativeShell()) return
+  const { createCapacitorPlatform } = await import('@/core/platform/capacitor')
+  setPlatform(await createCapacitorPlatform())
+}
+
+/** Wires the shared services together, in the order the first request depends on. */
+export function startServices(app: App, pinia: Pinia, router: Router): void {
+  usePublicRuntimeStore(pinia).setPublicRuntime(makePublicRuntimeConfig(window.__RUNTIME_CONFIG__?.public))
+  setRouter(router)
+  const auth = useAuthStore(pinia)
+  apiClient.setSessionHandlers({
+    refreshToken: () => oauthService.refreshToken(),
+    logout: (toHint) => auth.logout(toHint),
+  })
+  registerAppListeners()
+
+  app.config.errorHandler = (error) => {
+    console.error('Unhandled error', error)
+    showAppError(500)
+  }
+  router.onError((error) => {
+    console.error('Navigation failed', error)
+    showAppError(500)
+  })
+}

@@ -1,0 +1,229 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { AppEvent, eventBus } from '../events/eventBus'
+import { StorageKey } from '../session/tokenStorage'
+import { captureConsole, fakePlatform, setUpCore, stubAdapter, type FakePlatform, type SentRequest, type StubAnswer } from '../testing/fakes'
+import { apiClient, downloadFileName } from './apiClient'
+import { ApiResponseError } from './types'
+
+const API = 'https://community.example/api'
+const PROXY_REFRESH = 'https://community.example/app-kvx-proxy/refresh_token'
+
+let platform: FakePlatform
+
+async function signedIn(tokens: { access?: string; refresh?: string } = {}) {
+  platform = fakePlatform()
+  await setUpCore({ platform })
+  if (tokens.access !== undefined) platform.secureStorage.values.set(StorageKey.bearerToken, `Bearer ${tokens.access}`)
+  if (tokens.refresh !== undefined) platform.secureStorage.values.set(StorageKey.refreshToken, tokens.refresh)
+}
+
+function answerWith(handler: (request: SentRequest) => StubAnswer | Promise<StubAnswer>) {
+  const stub = stubAdapter(handler)
+  apiClient.setAdapter(stub.adapter)
+  return stub.sent
+}
+
+function errorMessages() {
+  const messages: string[] = []
+  const listener = (text: string) => messages.push(text)
+  eventBus.on(AppEvent.showErrorMessage, listener)
+  return { messages, stop: () => eventBus.off(AppEvent.showErrorMessage, listener) }
+}
+
+describe('prepareUrl', () => {
+  beforeEach(() => signedIn())
+
+  it.each([
+    ['/whoami', `${API}/whoami`],
+    ['/support', `${API}/support`],
+    [`${API}/post/3`, `${API}/post/3`],
+    ['https://cdn.example/file.png', 'https://cdn.example/file.png'],
+    // A relative path that merely mentions the base is still relative.
+    ['/redirect?to=https://community.example/', `${API}/redirect?to=https://community.example/`],
+  ])('%s becomes %s', (resource, expected) => {
+    expect(apiClient.prepareUrl(resource)).toBe(expected)
+  })
+
+  it.each([[''], [undefined], [null]])('refuses an empty resource (%o)', (resource) => {
+    expect(() => apiClient.prepareUrl(resource)).toThrow('No Resource defined')
+  })
+})
+
+describe('requests', () => {
+  beforeEach(() => signedIn({ access: 'abc', refresh: 'r1' }))
+
+  it('sends the stored token and the HAL headers to the API, and "{}" for a PATCH without body', async () => {
+    const sent = answerWith(() => ({ status: 200, data: { ok: true } }))
+    const answer = await apiClient.patch('/whoami/signalLoginSuccess')
+    expect(answer).toMatchObject({ status: 200, data: { ok: true } })
+    expect(sent[0]).toMatchObject({
+      method: 'PATCH',
+      url: `${API}/whoami/signalLoginSuccess`,
+      data: {},
+      headers: { Authorization: 'Bearer abc', Accept: 'application/hal+json', 'Content-Type': 'application/json' },
+    })
+  })
+
+  it('never sends the token to another host', async () => {
+    const sent = answerWith(() => ({ status: 200, data: {} }))
+    await apiClient.get('https://elsewhere.example/api/thing')
+    await apiClient.get('https://community.example.evil.test/api/')
+    expect(sent.map((request) => request.headers.Authorization)).toEqual([undefined, undefined])
+  })
+
+  it('lets a caller replace a header', async () => {
+    const sent = answerWith(() => ({ status: 200 }))
+    await apiClient.postWithConfig({ url: `${API}/file`, method: 'POST', data: 'x', headers: { 'Content-Type': 'multipart/form-data' } })
+    expect(sent[0]?.headers['Content-Type']).toBe('multipart/form-data')
+  })
+
+  it.each([404, 409, 426, 204])('returns a %i to the caller', async (status) => {
+    answerWith(() => ({ status, data: { message: 'no' } }))
+    await expect(apiClient.get('/thing')).resolves.toMatchObject({ status })
+  })
+
+  it('shows the message of a 400 and fails with it', async () => {
+    const errors = errorMessages()
+    answerWith(() => ({ status: 400, data: { message: 'Title is missing' } }))
+    const failure = await apiClient.post('/post', { title: '' }).catch((error: unknown) => error)
+    errors.stop()
+    expect(errors.messages).toEqual(['Title is missing'])
+    expect(failure).toBeInstanceOf(ApiResponseError)
+    expect(failure).toMatchObject({ status: 400, data: { message: 'Title is missing' } })
+  })
+
+  it.each([
+    [403, { message: 'Forbidden' }, 'Forbidden'],
+    [500, { message: 'Boom' }, 'Boom'],
+    [500, {}, 'Error(500) on response: '],
+    [403, '', 'Error(403) on response: '],
+  ])('fails a %i (%o)', async (status, data, message) => {
+    answerWith(() => ({ status, data }))
+    await expect(apiClient.get('/thing')).rejects.toThrow(message)
+  })
+
+  it('fails when no answer arrives', async () => {
+    apiClient.setAdapter(() => Promise.reject(new Error('Network Error')))
+    await expect(apiClient.get('/thing')).rejects.toThrow('Network Error')
+  })
+
+  it('signs a person the server does not know out to the hint screen', async () => {
+    answerWith(() => ({ status: 403, data: { message: 'User not found' } }))
+    await expect(apiClient.get('/whoami')).rejects.toMatchObject({ status: 403 })
+    const { useRouterInstance } = await import('../navigation')
+    expect(useRouterInstance().currentRoute.value.path).toBe('/hint')
+  })
+})
+
+describe('401 handling', () => {
+  it('signs out to "/oauth" when no refresh token is stored', async () => {
+    await signedIn({ access: 'abc' })
+    answerWith(() => ({ status: 401, data: { message: 'Unauthorized' } }))
+    await expect(apiClient.get('/whoami')).rejects.toMatchObject({ status: 401 })
+    const { useRouterInstance } = await import('../navigation')
+    expect(useRouterInstance().currentRoute.value.path).toBe('/oauth')
+    expect(platform.storage.values.get(StorageKey.redirect)).toBe('/community')
+  })
+
+  it('refreshes once for three parallel 401s and repeats each request with the new token', async () => {
+    await signedIn({ access: 'old', refresh: 'r1' })
+    const sent = answerWith((request) => {
+      if (request.url.startsWith(PROXY_REFRESH)) return { status: 200, data: { access_token: 'new', refresh_token: 'r2' } }
+      return request.headers.Authorization === 'Bearer new' ? { status: 200, data: { url: request.url } } : { status: 401 }
+    })
+    const answers = await Promise.all(['/a', '/b', '/c'].map((path) => apiClient.get<{ url: string }>(path)))
+
+    expect(answers.map((answer) => answer.data.url)).toEqual([`${API}/a`, `${API}/b`, `${API}/c`])
+    expect(sent.filter((request) => request.url.startsWith(PROXY_REFRESH))).toHaveLength(1)
+    expect(sent.filter((request) => request.headers.Authorization === 'Bearer new')).toHaveLength(3)
+    expect(platform.secureStorage.values.get(StorageKey.refreshToken)).toBe('r2')
+  })
+
+  it('sends the refresh token and client id percent-encoded, without client headers', async () => {
+    await signedIn({ access: 'old', refresh: 'r&1=2' })
+    const sent = answerWith((request) =>
+      request.url.startsWith(PROXY_REFRESH)
+        ? { status: 200, data: { access_token: 'new', refresh_token: 'r2' } }
+        : { status: request.headers.Authorization === 'Bearer new' ? 200 : 401 },
+    )
+    await apiClient.get('/a')
+    const refresh = sent.find((request) => request.url.startsWith(PROXY_REFRESH))
+    expect(refresh?.url).toBe(`${PROXY_REFRESH}?refresh_token=r%261%3D2&grant_type=refresh_token&client_id=lernavo-web`)
+    expect(refresh?.headers.Authorization).toBeUndefined()
+  })
+
+  it('fails a repeated request that is refused again, after one further refresh', async () => {
+    await signedIn({ access: 'old', refresh: 'r1' })
+    let refreshes = 0
+    const sent = answerWith((request) => {
+      if (!request.url.startsWith(PROXY_REFRESH)) return { status: 401, data: { message: 'Unauthorized' } }
+      refreshes += 1
+      return { status: 200, data: { access_token: `t${refreshes}`, refresh_token: `r${refreshes + 1}` } }
+    })
+    await expect(apiClient.get('/a')).rejects.toMatchObject({ status: 401 })
+    expect(refreshes).toBe(2)
+    expect(sent.filter((request) => request.url === `${API}/a`)).toHaveLength(2)
+  })
+
+  it('fails the waiting requests and signs out when the refresh is refused', async () => {
+    await signedIn({ access: 'old', refresh: 'revoked' })
+    const errors = errorMessages()
+    captureConsole()
+    answerWith((request) =>
+      request.url.startsWith(PROXY_REFRESH) ? { status: 401, data: { message: 'Invalid refresh token' } } : { status: 401 },
+    )
+    const results = await Promise.allSettled([apiClient.get('/a'), apiClient.get('/b')])
+    errors.stop()
+    expect(results.map((result) => result.status)).toEqual(['rejected', 'rejected'])
+    expect(errors.messages).toEqual([
+      'OAuth authenticate rejected: Request failed with status code 401',
+      'Authorization failed, please login again.',
+    ])
+  })
+})
+
+describe('download', () => {
+  it('fails in a browser, after reporting the complete progress', async () => {
+    await signedIn({ access: 'abc' })
+    const sent = answerWith(() => ({ status: 200, data: new Blob(['12345']), headers: { 'content-type': 'application/pdf' } }))
+    const progress = vi.fn()
+    const done = vi.fn()
+    await expect(apiClient.download({ displayName: 'a.pdf', accessUrl: 'https://files.example/a' }, progress, done)).rejects.toThrow(
+      'Download failed',
+    )
+    expect(progress).toHaveBeenLastCalledWith({ loaded: 5, total: 5 })
+    expect(done).toHaveBeenCalledOnce()
+    expect(sent[0]?.headers.Authorization).toBeUndefined()
+  })
+
+  it('saves on a phone under Download/ and falls back to the chooser, then to a message', async () => {
+    const phone = fakePlatform('android')
+    const written: string[] = []
+    phone.files = {
+      extensionFor: (type) => (type === 'application/pdf' ? 'pdf' : 'bin'),
+      writeBase64: async (path) => (written.push(path), `file:///${path}`),
+      open: () => Promise.reject(new Error('no default app')),
+      openWithChooser: () => Promise.reject(new Error('no app at all')),
+    }
+    await setUpCore({ platform: phone })
+    captureConsole()
+    const errors = errorMessages()
+    vi.spyOn(Date, 'now').mockReturnValue(1700000000000)
+    answerWith(() => ({ status: 200, data: new Blob(['%PDF']), headers: { 'content-type': 'application/pdf' } }))
+
+    await apiClient.download({ displayName: '', accessUrl: 'https://files.example/a' })
+    errors.stop()
+    expect(written).toEqual(['Download/Document.pdf-1700000000000.pdf'])
+    expect(errors.messages).toEqual(['File of type pdf could not be opened, please install an app to handle this file.'])
+  })
+
+  it.each([
+    ['report.pdf', 'application/pdf', 'report.pdf', 'pdf'],
+    ['', 'application/pdf', 'Document.pdf', 'pdf'],
+    ['notes', 'text/plain', 'notes.txt', 'txt'],
+    ['archive.tar.gz', 'application/gzip', 'archive.tar.gz', 'gz'],
+  ])('names %o of type %s as %s', (displayName, type, name, extension) => {
+    const extensions: Record<string, string> = { 'application/pdf': 'pdf', 'text/plain': 'txt' }
+    expect(downloadFileName(displayName, type, (t) => extensions[t] ?? 'bin')).toEqual({ name, extension })
+  })
+})

@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest'
+import { apiClient } from '../api/apiClient'
+import { captureConsole, setUpCore, stubAdapter, type SentRequest, type StubAnswer } from '../testing/fakes'
+import { AccountApi } from './accountApi'
+import { usePersonStore } from './person'
+import { makePerson, UserLoadStatus } from './types'
+
+const API = 'https://community.example/api'
+
+async function serve(handler: (request: SentRequest) => StubAnswer = () => ({ status: 200, data: {} })) {
+  await setUpCore()
+  const stub = stubAdapter(handler)
+  apiClient.setAdapter(stub.adapter)
+  return stub.sent
+}
+
+describe('person store', () => {
+  it('merges given fields over the current person and keeps the others', async () => {
+    await serve()
+    const person = usePersonStore()
+    person.setCurrentPerson(makePerson({ id: 3, firstname: 'Paula', _links: { self: { href: '/user/3' } } }))
+    person.setCurrentPerson({ displayName: 'Paula P.' })
+    expect(person.currentPerson).toMatchObject({ id: 3, firstname: 'Paula', displayName: 'Paula P.', _links: { self: { href: '/user/3' } } })
+  })
+
+  it('asks "/whoami" again after a failed load, and not after a successful one', async () => {
+    captureConsole()
+    let fail = true
+    const sent = await serve(() => (fail ? { status: 500, data: { message: 'down' } } : { status: 200, data: { id: 9 } }))
+    const person = usePersonStore()
+    expect(await person.getCurrentUser()).toBeUndefined()
+    expect(person.getUserLoadStatus).toBe(UserLoadStatus.ERROR)
+    fail = false
+    expect(await person.getCurrentUser()).toMatchObject({ id: 9 })
+    await person.getCurrentUser()
+    expect(sent.filter((request) => request.url === `${API}/whoami`)).toHaveLength(2)
+  })
+
+  it('does not take an error answer for the person', async () => {
+    await serve(() => ({ status: 404, data: { message: 'Not found' } }))
+    const person = usePersonStore()
+    await person.loadPerson()
+    expect(person.getUserLoadStatus).toBe(UserLoadStatus.ERROR)
+    expect(person.currentPerson).toEqual(makePerson())
+  })
+})
+
+describe('AccountApi', () => {
+  it('sends exactly the five profile fields', async () => {
+    const sent = await serve()
+    await AccountApi.updateProfile(makePerson({ id: 1, role: 'COMMUNITY_MANAGER', firstname: 'X', myTopics: 'Robots', usePseudonym: true, pseudonym: 'R2' }))
+    expect(sent[0]).toMatchObject({ method: 'PATCH', url: `${API}/whoami` })
+    expect(sent[0]?.data).toEqual({ accessKey: '', myTopics: 'Robots', myExpertise: '', pseudonym: 'R2', usePseudonym: true })
+  })
+
+  it.each([
+    [true, `${API}/whoami/notificationSettings/enableEmailNotification`],
+    [false, `${API}/whoami/notificationSettings/disableEmailNotification`],
+  ])('switches e-mail notifications %s through its own path', async (enabled, url) => {
+    const sent = await serve()
+    await AccountApi.updateEmailNotificationSettings(enabled)
+    expect(sent[0]).toMatchObject({ method: 'PATCH', url, data: {} })
+  })
+
+  it('encodes ids and tokens it puts into paths', async () => {
+    const sent = await serve()
+    await AccountApi.getPersonById('1/../admin')
+    await AccountApi.registerFirebaseToken('a&b')
+    expect(sent.map((request) => request.url)).toEqual([`${API}/user/1%2F..%2Fadmin`, `${API}/whoami/registerFirebaseToken?token=a%26b`])
+  })
+})

@@ -1,0 +1,74 @@
+import { defineStore } from 'pinia'
+import { computed, ref } from 'vue'
+import { AccountApi } from './accountApi'
+import { makePerson, UserLoadStatus, type Person } from './types'
+
+export const usePersonStore = defineStore('person', () => {
+  const currentPerson = ref<Person>(makePerson())
+  const userLoadStatus = ref<UserLoadStatus>(UserLoadStatus.INIT)
+  const firebaseToken = ref('')
+  const firebaseTokenRegistered = ref(false)
+
+  const getUserLoadStatus = computed(() => userLoadStatus.value)
+  const getFirebaseToken = computed(() => firebaseToken.value)
+  const getFirebaseTokenRegistered = computed(() => firebaseTokenRegistered.value)
+
+  /** The signed-in person once loaded; nothing when the load fails. */
+  async function getCurrentUser(): Promise<Person | undefined> {
+    if (userLoadStatus.value !== UserLoadStatus.LOADED) await loadPerson()
+    return userLoadStatus.value === UserLoadStatus.LOADED ? currentPerson.value : undefined
+  }
+
+  function setCurrentPerson(person: Partial<Person>) {
+    currentPerson.value = { ...currentPerson.value, ...person }
+  }
+
+  function removeCurrentPerson() {
+    userLoadStatus.value = UserLoadStatus.INIT
+    currentPerson.value = makePerson()
+  }
+
+  const setUserLoadStatus = (status: UserLoadStatus) => (userLoadStatus.value = status)
+  const setFirebaseToken = (token: string) => (firebaseToken.value = token)
+  const setFirebaseTokenRegistered = (registered: boolean) => (firebaseTokenRegistered.value = registered)
+
+  /**
+   * Loads the person from "/whoami". Success is what marks the run as signed in; the auth
+   * store watches this action for it.
+   */
+  async function loadPerson(): Promise<void> {
+    try {
+      const answer = await AccountApi.getCurrentPerson()
+      if (answer.status === 403) {
+        userLoadStatus.value = UserLoadStatus.ERROR
+        return
+      }
+      if (answer.status < 200 || answer.status >= 300 || !answer.data) {
+        userLoadStatus.value = UserLoadStatus.ERROR
+        return
+      }
+      setCurrentPerson(answer.data)
+      userLoadStatus.value = UserLoadStatus.LOADED
+    } catch (error) {
+      console.warn('Loading the signed-in person failed', error)
+      userLoadStatus.value = UserLoadStatus.ERROR
+    }
+  }
+
+  return {
+    currentPerson,
+    userLoadStatus,
+    firebaseToken,
+    firebaseTokenRegistered,
+    getUserLoadStatus,
+    getFirebaseToken,
+    getFirebaseTokenRegistered,
+    getCurrentUser,
+    setCurrentPerson,
+    removeCurrentPerson,
+    setUserLoadStatus,
+    setFirebaseToken,
+    setFirebaseTokenRegistered,
+    loadPerson,
+  }
+})

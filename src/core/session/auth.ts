@@ -1,0 +1,103 @@
+import { defineStore } from 'pinia'
+import { computed, ref, watch } from 'vue'
+import { apiClient } from '../api/apiClient'
+import { currentRoute, replaceWith } from '../navigation'
+import { AccountApi } from '../person/accountApi'
+import { usePersonStore } from '../person/person'
+import { UserLoadStatus } from '../person/types'
+import { usePlatform } from '../platform'
+import { isInAppPath, RedirectMemory } from './redirectMemory'
+import { tokenStorage } from './tokenStorage'
+
+/** Way stations of the sign-in: returning to them would only start the sign-in again. */
+const SIGN_IN_WAY_STATIONS = new Set(['/kvxoauth', '/webappoauth'])
+const SIGN_IN_SCREENS = new Set(['/oauth', '/hint'])
+
+function pathOf(fullPath: string): string {
+  return fullPath.split(/[?#]/, 1)[0] ?? ''
+}
+
+export const useAuthStore = defineStore('auth', () => {
+  const person = usePersonStore()
+  // Loading the signed-in person is what signs the run in; stored tokens alone do not.
+  const loggedIn = ref(person.userLoadStatus === UserLoadStatus.LOADED)
+  watch(
+    () => person.userLoadStatus,
+    (status) => {
+      if (status === UserLoadStatus.LOADED) loggedIn.value = true
+    },
+    { flush: 'sync' },
+  )
+
+  const isLoggedIn = computed(() => loggedIn.value)
+
+  function updateIsLoggedIn(value: boolean) {
+    loggedIn.value = value
+  }
+
+  /** The page to land on after a sign-in: the saved one when it is a real in-app page. */
+  async function takeReturnPath(): Promise<string> {
+    const saved = await RedirectMemory.getRedirect()
+    if (!saved) return ''
+    if (SIGN_IN_WAY_STATIONS.has(pathOf(saved)) || !isInAppPath(saved)) {
+      await RedirectMemory.removeRedirect()
+      return ''
+    }
+    // A phone always opens on the community; the saved page stays for a later browser sign-in.
+    if (usePlatform().name !== 'web') return ''
+    return saved
+  }
+
+  /**
+   * Runs after every successful sign-in. A failure handing over the portal parameter reaches
+   * the caller (it is a sign-in failure); later failures only clear the signed-in flag.
+   */
+  async function oidcTokenAuth(): Promise<void> {
+    const target = await tokenStorage.getKVXParams()
+    if (target) {
+      await apiClient.post(`/kvxuser/update?Target=${encodeURIComponent(target)}`)
+      await tokenStorage.removeKVXParams()
+    }
+    try {
+      if (person.userLoadStatus !== UserLoadStatus.LOADED) await person.loadPerson()
+      if (person.userLoadStatus !== UserLoadStatus.LOADED) return
+
+      const path = await takeReturnPath()
+      if (path) {
+        await replaceWith(path)
+        await RedirectMemory.removeRedirect()
+      } else {
+        await replaceWith('/community')
+      }
+      await AccountApi.signalLoginSuccess()
+      if (person.firebaseToken && !person.firebaseTokenRegistered) {
+        await AccountApi.registerFirebaseToken(person.firebaseToken)
+        person.setFirebaseTokenRegistered(true)
+      }
+    } catch (error) {
+      loggedIn.value = false
+      console.warn('Completing the sign-in failed', error instanceof Error ? error.message : error)
+    }
+  }
+
+  /** Ends the session; `toHint` sends a person the server does not know to the hint screen. */
+  async function logout(toHint = false): Promise<void> {
+    const route = currentRoute()
+    if (route && !SIGN_IN_SCREENS.has(route.path)) await RedirectMemory.saveRedirect(route.fullPath)
+    const target = toHint ? '/hint' : '/oauth'
+
+    if (!loggedIn.value) {
+      if (route?.path === '/hint') return
+      await replaceWith(target)
+      return
+    }
+    loggedIn.value = false
+    await tokenStorage.removeAccessToken()
+    await tokenStorage.removeRefreshToken()
+    usePlatform().clearSessionStorage()
+    person.removeCurrentPerson()
+    await replaceWith(target)
+  }
+
+  return { loggedIn, isLoggedIn, updateIsLoggedIn, oidcTokenAuth, logout }
+})

@@ -1,0 +1,153 @@
+import { apiClient, type ApiClient } from '../api/apiClient'
+import { usePublicRuntimeStore } from '../config/publicRuntime'
+import { AppEvent, eventBus } from '../events/eventBus'
+import { usePlatform, type OAuthAuthenticateOptions } from '../platform'
+import { useAuthStore } from './auth'
+import { tokenStorage, type TokenStorage } from './tokenStorage'
+
+const REJECTED = 'OAuth authenticate rejected: '
+const AUTHORIZATION_FAILED = 'Authorization failed, please login again.'
+
+/** A failure's text for the user; never the request, which may carry a code or token. */
+function failureText(error: unknown): string {
+  if (error instanceof Error) return error.message
+  if (typeof error === 'string') return error
+  try {
+    return JSON.stringify(error)
+  } catch {
+    return String(error)
+  }
+}
+
+interface TokenAnswer {
+  access_token?: string
+  refresh_token?: string
+}
+
+/** Sign-in with Kovexa: the authorization-code flow, the browser code exchange and refreshes. */
+export class OAuthService {
+  private refreshInFlight: Promise<void> | null = null
+
+  constructor(
+    private readonly client: ApiClient = apiClient,
+    private readonly tokens: TokenStorage = tokenStorage,
+  ) {}
+
+  authenticateOptions(): OAuthAuthenticateOptions {
+    const config = usePublicRuntimeStore()
+    const app = { responseType: 'code' as const, redirectUrl: config.app_redirectUrl }
+    return {
+      appId: config.appId,
+      scope: 'openid email profile',
+      authorizationBaseUrl: config.authorizationBaseUrl,
+      accessTokenEndpoint: config.accessTokenEndpoint,
+      resourceUrl: config.resourceUrl,
+      logsEnabled: false,
+      web: {
+        responseType: 'code',
+        redirectUrl: config.web_redirectUrl,
+        windowOptions: 'height=600,left=0,top=0',
+        windowTarget: '_self',
+        windowReplace: true,
+      },
+      ios: app,
+      android: app,
+    }
+  }
+
+  /** Starts a sign-in. In a browser the page is left here and comes back at "/webappoauth". */
+  async authenticate(): Promise<void> {
+    try {
+      const result = await usePlatform().signIn.authenticate(this.authenticateOptions())
+      await this.storeTokens(result.access_token_response)
+      await useAuthStore().oidcTokenAuth()
+    } catch (error) {
+      if (failureText(error) === 'USER_CANCELLED') return
+      eventBus.emit(AppEvent.showErrorMessage, REJECTED + failureText(error))
+    }
+  }
+
+  /** Exchanges the code of a browser return at the token proxy. */
+  async getAccessTokenForWeb(code: string): Promise<void> {
+    const config = usePublicRuntimeStore()
+    const auth = useAuthStore()
+    const url =
+      `${config.accessTokenEndpoint}?code=${encodeURIComponent(code)}` +
+      `&redirect_uri=${encodeURIComponent(config.web_redirectUrl)}`
+    try {
+      const answer = await this.client.postAbsoluteUrl<TokenAnswer>(url)
+      if (answer.status !== 200) {
+        eventBus.emit(AppEvent.showErrorMessage, REJECTED + failureText(answer.data))
+        await auth.logout()
+        return
+      }
+      await this.storeTokens(answer.data)
+      await auth.oidcTokenAuth()
+    } catch (error) {
+      eventBus.emit(AppEvent.showErrorMessage, REJECTED + failureText(error))
+      await auth.logout()
+    }
+  }
+
+  /**
+   * Renews the tokens after a 401. Requests failing together share one refresh: the promise is
+   * taken before anything is awaited, so a second caller can never start its own.
+   */
+  refreshToken(): Promise<void> {
+    this.refreshInFlight ??= this.runRefresh().finally(() => (this.refreshInFlight = null))
+    return this.refreshInFlight
+  }
+
+  private async runRefresh(): Promise<void> {
+    const refreshToken = await this.tokens.getRefreshToken()
+    if (!refreshToken) {
+      await useAuthStore().logout()
+      return
+    }
+    const config = usePublicRuntimeStore()
+    try {
+      const pair = await usePlatform().signIn.refreshToken({
+        appId: config.appId,
+        accessTokenEndpoint: config.refreshTokenEndpoint,
+        refreshToken,
+      })
+      await this.storeTokens(pair)
+    } catch (serviceError) {
+      // Browsers have no refresh in the sign-in service: the proxy is the usual way there.
+      console.info('Sign-in service refresh unavailable, using the token proxy:', failureText(serviceError))
+      try {
+        await this.getRefreshTokenForWeb()
+      } catch (proxyError) {
+        eventBus.emit(AppEvent.showErrorMessage, AUTHORIZATION_FAILED)
+        await useAuthStore().logout()
+        throw proxyError
+      }
+    }
+  }
+
+  /** Refresh through the token proxy. */
+  async getRefreshTokenForWeb(): Promise<void> {
+    const config = usePublicRuntimeStore()
+    const refreshToken = await this.tokens.getRefreshToken()
+    const url =
+      `${config.refreshTokenEndpoint}?refresh_token=${encodeURIComponent(refreshToken)}` +
+      `&grant_type=refresh_token&client_id=${encodeURIComponent(config.appId)}`
+    let answer
+    try {
+      answer = await this.client.postAbsoluteUrl<TokenAnswer>(url)
+    } catch (error) {
+      eventBus.emit(AppEvent.showErrorMessage, REJECTED + failureText(error))
+      throw error
+    }
+    if (answer.status !== 200) throw new Error(`Token refresh answered ${answer.status}`)
+    await this.storeTokens(answer.data)
+  }
+
+  private async storeTokens(answer: TokenAnswer | undefined): Promise<void> {
+    if (!answer?.access_token) throw new Error('No access token in the answer')
+    await this.tokens.setAccessToken(answer.access_token)
+    if (answer.refresh_token) await this.tokens.setRefreshToken(answer.refresh_token)
+  }
+}
+
+export const oauthService = new OAuthService()

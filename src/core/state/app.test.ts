@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { apiClient } from '../api/apiClient'
+import { useRouterInstance } from '../navigation'
+import { StorageKey } from '../session/tokenStorage'
+import { captureConsole, fakePlatform, setUpCore, stubAdapter, type SentRequest, type StubAnswer } from '../testing/fakes'
+import { LoadStatus, useAppStore, type TargetGroupRef } from './app'
+
+const ROOT = 'https://community.example/api/'
+const LINKS = {
+  post: [{ name: 'list', href: `${ROOT}post{?searchTerm}` }],
+  targetgroup: { href: `${ROOT}targetgroup` },
+}
+
+let sent: SentRequest[]
+
+async function serve(handler: (request: SentRequest) => StubAnswer) {
+  const platform = fakePlatform()
+  platform.secureStorage.values.set(StorageKey.bearerToken, 'Bearer t')
+  await setUpCore({ platform })
+  const stub = stubAdapter(handler)
+  apiClient.setAdapter(stub.adapter)
+  sent = stub.sent
+}
+
+const rootRequests = () => sent.filter((request) => request.url === ROOT)
+
+describe('root links', () => {
+  it('loads the links from the API root and marks the state initialised', async () => {
+    await serve(() => ({ status: 200, data: { _links: LINKS } }))
+    const app = useAppStore()
+    await app.ensureRootLinks()
+    expect(app.isInitialized).toBe(true)
+    expect(app.getRootLinkLoadStatus).toBe(LoadStatus.LOADED)
+    expect(app.getRootLinks.post).toEqual(LINKS.post)
+    // A key the server leaves out is absent afterwards.
+    expect(app.getRootLinks.legaltext).toBeUndefined()
+  })
+
+  it('shares one request among callers arriving together; an explicit load sends a new one', async () => {
+    await serve(() => ({ status: 200, data: { _links: LINKS } }))
+    const app = useAppStore()
+    await Promise.all([app.ensureRootLinks(), app.ensureRootLinks(), app.ensureRootLinks()])
+    await app.ensureRootLinks()
+    expect(rootRequests()).toHaveLength(1)
+    await app.loadRootLinks()
+    expect(rootRequests()).toHaveLength(2)
+  })
+
+  it('goes to the update screen on 426 "App update required" and stays uninitialised', async () => {
+    await serve(() => ({ status: 426, data: { message: 'App update required' } }))
+    const app = useAppStore()
+    await app.ensureRootLinks()
+    expect(useRouterInstance().currentRoute.value.path).toBe('/app-update-required')
+    expect(app.isInitialized).toBe(false)
+    expect(app.getRootLinkLoadStatus).toBe(LoadStatus.ERROR)
+  })
+
+  it('does not treat a 426 with another message as the update case', async () => {
+    captureConsole()
+    await serve(() => ({ status: 426, data: { message: 'Something else' } }))
+    await useAppStore().ensureRootLinks()
+    expect(useRouterInstance().currentRoute.value.path).toBe('/community')
+    expect(useAppStore().getRootLinkLoadStatus).toBe(LoadStatus.ERROR)
+  })
+
+  it('does not try again after a failed load, until a screen asks explicitly', async () => {
+    const lines = captureConsole()
+    let fail = true
+    await serve(() => (fail ? { status: 500, data: { message: 'down' } } : { status: 200, data: { _links: LINKS } }))
+    const app = useAppStore()
+    await app.ensureRootLinks()
+    await app.ensureRootLinks()
+    expect(rootRequests()).toHaveLength(1)
+    expect(lines.some((line) => line.startsWith('ERROR HAPPENED'))).toBe(true)
+    fail = false
+    await app.loadRootLinks()
+    expect(app.getRootLinkLoadStatus).toBe(LoadStatus.LOADED)
+  })
+})
+
+describe('categories', () => {
+  it('loads the categories of the root link once, however many readers find the list empty', async () => {
+    const groups = [{ id: 1, name: 'Learning' }]
+    await serve((request) =>
+      request.url === ROOT
+        ? { status: 200, data: { _links: LINKS } }
+        : { status: 200, data: { _embedded: { targetGroupList: groups } } },
+    )
+    const app = useAppStore()
+    await Promise.all([app.loadTargetGroups(), app.loadTargetGroups()])
+    expect(app.targetGroups).toEqual(groups)
+    expect(sent.filter((request) => request.url.endsWith('/targetgroup'))).toHaveLength(1)
+  })
+})
+
+describe('shared view state', () => {
+  beforeEach(() => serve(() => ({ status: 200, data: {} })))
+  afterEach(() => vi.useRealTimers())
+
+  it('never lets the modal counter fall below 0', () => {
+    const app = useAppStore()
+    app.decrementModalCounter()
+    expect(app.getModalCount).toBe(0)
+    app.incrementModalCounter()
+    app.incrementModalCounter()
+    app.decrementModalCounter()
+    expect(app.getModalCount).toBe(1)
+  })
+
+  it('adds a category to the filter once and removes every member with its id', () => {
+    const app = useAppStore()
+    const learning: TargetGroupRef = { id: 1, name: 'Learning' }
+    app.addSelectedTargetGroupSet(learning)
+    const before = app.getSelectedTargetGroupSet
+    app.addSelectedTargetGroupSet(learning)
+    expect(app.getSelectedTargetGroupSet).toBe(before)
+    app.addSelectedTargetGroupSet({ id: 1, name: 'Learning (copy)' })
+    app.addSelectedTargetGroupSet({ id: 2 })
+    app.removeFromSelectedTargetGroupSet({ id: 1 })
+    expect([...app.getSelectedTargetGroupSet].map((group) => group.id)).toEqual([2])
+  })
+
+  it('parks the search text while a single post is shown', () => {
+    const app = useAppStore()
+    app.setSearchText('poll')
+    app.setStoreSearch()
+    expect([app.getSearchText, app.getStoreSearchText]).toEqual(['', 'poll'])
+  })
+
+  it('opens the notification center after 100 ms and closes it at once', async () => {
+    vi.useFakeTimers()
+    const app = useAppStore()
+    const opening = app.showNotificationList()
+    await vi.advanceTimersByTimeAsync(99)
+    expect(app.getNotificationListVisible).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    await opening
+    expect(app.getNotificationListVisible).toBe(true)
+    expect(document.body.classList.contains('notifications-open')).toBe(true)
+    app.hideNotificationList()
+    expect(app.getNotificationListVisible).toBe(false)
+    expect(document.body.classList.contains('notifications-open')).toBe(false)
+  })
+})

@@ -1,0 +1,149 @@
+import { vi } from 'vitest'
+import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
+import { createPinia, setActivePinia } from 'pinia'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { apiClient } from '../api/apiClient'
+import { makePublicRuntimeConfig, usePublicRuntimeStore, type PublicRuntimeConfig } from '../config/publicRuntime'
+import { setRouter } from '../navigation'
+import { setPlatform } from '../platform'
+import type { DevicePlatform, KeyValueStorage, Platform, SignInService } from '../platform/types'
+import { useAuthStore } from '../session/auth'
+import { oauthService } from '../session/oauthService'
+
+export const TEST_CONFIG: PublicRuntimeConfig = makePublicRuntimeConfig({
+  urlBase: 'https://community.example/',
+  apiBase: 'api',
+  appId: 'lernavo-web',
+  appScheme: 'com.velmar.lernavo',
+  urlAccessTokenEndpoint: 'https://community.example/app-kvx-proxy',
+  oidcProvider: 'https://kovexa.example',
+  oidcUrl: '/isam/sps/oauth/oauth20',
+  oidcWebRedirectUrl: 'https://community.example/kvx/login-redirect/webapp',
+  kvxPortalUrl: 'https://kovexa.example/',
+})
+
+export function memoryStorage(initial: Record<string, string> = {}): KeyValueStorage & { values: Map<string, string> } {
+  const values = new Map(Object.entries(initial))
+  return {
+    values,
+    get: async (key) => values.get(key) ?? '',
+    set: async (key, value) => void values.set(key, value),
+    remove: async (key) => void values.delete(key),
+  }
+}
+
+export interface FakePlatform extends Platform {
+  storage: ReturnType<typeof memoryStorage>
+  secureStorage: ReturnType<typeof memoryStorage>
+}
+
+export function fakePlatform(name: DevicePlatform = 'web', signIn?: Partial<SignInService>): FakePlatform {
+  return {
+    name,
+    storage: memoryStorage(),
+    secureStorage: memoryStorage(),
+    signIn: {
+      authenticate: () => new Promise(() => {}),
+      refreshToken: () => Promise.reject(new Error('Token refresh is not offered in a browser')),
+      ...signIn,
+    },
+    files: null,
+    clearSessionStorage: () => {},
+  }
+}
+
+export interface SentRequest {
+  method: string
+  url: string
+  headers: Record<string, string>
+  data: unknown
+}
+
+function parseBody(data: unknown): unknown {
+  if (typeof data !== 'string' || !data) return data
+  try {
+    return JSON.parse(data)
+  } catch {
+    return data
+  }
+}
+
+export interface StubAnswer {
+  status: number
+  data?: unknown
+  headers?: Record<string, string>
+}
+
+/** A transport that answers from a handler and remembers what was sent. */
+export function stubAdapter(handler: (request: SentRequest) => StubAnswer | Promise<StubAnswer>) {
+  const sent: SentRequest[] = []
+  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+    const headers: Record<string, string> = {}
+    for (const [name, value] of Object.entries(config.headers.toJSON())) headers[name] = String(value)
+    const request: SentRequest = {
+      method: (config.method ?? 'get').toUpperCase(),
+      url: config.url ?? '',
+      headers,
+      data: parseBody(config.data),
+    }
+    sent.push(request)
+    const answer = await handler(request)
+    const response = {
+      status: answer.status,
+      statusText: String(answer.status),
+      data: answer.data ?? '',
+      headers: answer.headers ?? {},
+      config,
+      request: {},
+    }
+    if (config.validateStatus && !config.validateStatus(answer.status)) {
+      const error = Object.assign(new Error(`Request failed with status code ${answer.status}`), {
+        isAxiosError: true,
+        response,
+        config,
+      })
+      throw error
+    }
+    return response
+  }
+  return { adapter, sent }
+}
+
+export interface TestWorld {
+  platform: FakePlatform
+  router: Router
+  logs: Array<{ level: string; text: string }>
+}
+
+/**
+ * A fresh application core for one test: Pinia, configuration, a memory router with every path,
+ * the session wired into the client, and a platform with memory storage.
+ */
+export async function setUpCore(options: { platform?: FakePlatform; path?: string } = {}): Promise<TestWorld> {
+  setActivePinia(createPinia())
+  const platform = options.platform ?? fakePlatform()
+  setPlatform(platform)
+  usePublicRuntimeStore().setPublicRuntime(TEST_CONFIG)
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: '/:pathMatch(.*)*', component: { render: () => null } }],
+  })
+  setRouter(router)
+  await router.push(options.path ?? '/community')
+  const auth = useAuthStore()
+  apiClient.setSessionHandlers({
+    refreshToken: () => oauthService.refreshToken(),
+    logout: (toHint) => auth.logout(toHint),
+  })
+  return { platform, router, logs: [] }
+}
+
+/** Everything written to the console during a test, to check that no secret is among it. */
+export function captureConsole(): string[] {
+  const lines: string[] = []
+  const record = (...args: unknown[]) => {
+    lines.push(args.map((arg) => (arg instanceof Error ? `${arg.message} ${arg.stack ?? ''}` : String(JSON.stringify(arg) ?? arg))).join(' '))
+  }
+  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) vi.spyOn(console, level).mockImplementation(record)
+  return lines
+}
