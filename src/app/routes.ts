@@ -1,5 +1,7 @@
 import type { RouteRecordRaw } from 'vue-router'
 import { useAuthStore } from '@/core/session/auth'
+// Static: the app shell shows the same screen for unhandled errors, so it is in the first download anyway.
+import ErrorPage from '@/shell/errors/ErrorPage.vue'
 
 export type LayoutName = 'default' | 'login' | 'none'
 
@@ -71,7 +73,7 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/:pathMatch(.*)*',
     name: 'not-found',
-    component: () => import('@/shell/errors/ErrorPage.vue'),
+    component: ErrorPage,
     props: { status: 404 },
     meta: { layout: 'login' },
   },

@@ -47,3 +47,10 @@ export interface HalLink {
 }
 
 export type HalLinks<K extends string = string> = Partial<Record<K, HalLink | HalLink[]>>
+
+/** The HTTP status behind a failed call, whether the client's own error or the transport's. */
+export function failureStatus(error: unknown): number | undefined {
+  if (error instanceof ApiResponseError) return error.status
+  const response = (error as { response?: { status?: unknown } } | null)?.response
+  return typeof response?.status === 'number' ? response.status : undefined
+}

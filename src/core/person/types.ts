@@ -46,7 +46,7 @@ export const UserLoadStatus = { INIT: 0, LOADED: 1, ERROR: 2 } as const
 export type UserLoadStatus = (typeof UserLoadStatus)[keyof typeof UserLoadStatus]
 
 export interface NotificationSetting {
-  shoutGroupId: number
+  shoutGroupId: string
   shoutGroupName: string
   shoutDeliveryType: string
   [field: string]: unknown

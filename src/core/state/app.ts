@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { apiClient } from '../api/apiClient'
-import type { ApiResponse, HalLink } from '../api/types'
+import { failureStatus, type ApiResponse, type HalLink } from '../api/types'
 import { delay } from '../delay'
 import { showToast } from '../events/notification'
 import { replaceWith } from '../navigation'
@@ -166,7 +166,11 @@ export const useAppStore = defineStore('app', () => {
       rootLinksLoadStatus.value = LoadStatus.LOADED
       _initialized.value = true
     } catch (error) {
-      console.error('ERROR HAPPENED', error)
+      // The client has already signed the user out (401) or sent them to the hint (403); that is the
+      // expected way in for a signed-out visit, not a fault worth an error line.
+      const status = failureStatus(error)
+      if (status === 401 || status === 403) console.warn('ERROR HAPPENED', `Root refused with ${status}`)
+      else console.error('ERROR HAPPENED', error)
       rootLinksLoadStatus.value = LoadStatus.ERROR
     }
   }

@@ -142,7 +142,7 @@ export async function setUpCore(options: { platform?: FakePlatform; path?: strin
 export function captureConsole(): string[] {
   const lines: string[] = []
   const record = (...args: unknown[]) => {
-    lines.push(args.map((arg) => (arg instanceof Error ? `${arg.message} ${arg.stack ?? ''}` : String(JSON.stringify(arg) ?? arg))).join(' '))
+    lines.push(args.map((arg) => (arg instanceof Error ? `${arg.message} ${arg.stack ?? ''}` : typeof arg === 'string' ? arg : String(JSON.stringify(arg) ?? arg))).join(' '))
   }
   for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) vi.spyOn(console, level).mockImplementation(record)
   return lines

@@ -1,0 +1,144 @@
+import { ACCOUNTS, chooseAccount, expect, expectAccessible, signIn, snapWidths, test } from './support/fixtures'
+
+test.describe('signing in', () => {
+  test('a signed-out visit to the community goes through the provider and back, signed in', async ({ page }) => {
+    await page.goto('/community')
+    await page.waitForURL('**/oauth')
+    await expect(page.getByText('Login with Kovexa login.')).toBeVisible()
+    await expectAccessible(page)
+    await snapWidths(page, 'oauth')
+
+    await page.getByRole('button', { name: 'Sign in' }).click()
+    await expect(page.getByRole('heading', { name: 'Kovexa sign-in' })).toBeVisible()
+    await chooseAccount(page, 'participant')
+
+    await page.waitForURL('**/community')
+    await expect(page.getByText(`Signed in as ${ACCOUNTS.participant}`)).toBeVisible()
+    await expectAccessible(page)
+  })
+
+  test('a deep link opened while signed out is the page reached after sign-in', async ({ page }) => {
+    await page.goto('/person/3')
+    await page.waitForURL('**/oauth')
+    await page.getByRole('button', { name: 'Sign in' }).click()
+    await chooseAccount(page, 'trainer')
+    await page.waitForURL('**/person/3')
+    await expect(page.getByText(`Signed in as ${ACCOUNTS.trainer}`)).toBeVisible()
+  })
+
+  test('the browser return is never the landing page', async ({ page }) => {
+    await page.goto('/webappoauth')
+    await page.waitForURL('**/oauth')
+    await page.getByRole('button', { name: 'Sign in' }).click()
+    await chooseAccount(page, 'participant')
+    await page.waitForURL('**/community')
+  })
+
+  test('an account the server does not know ends on the hint screen', async ({ page }) => {
+    await page.goto('/oauth')
+    await page.getByRole('button', { name: 'Sign in' }).click()
+    await chooseAccount(page, 'unknown')
+    await page.waitForURL('**/hint')
+    await expect(page.getByText('Want to register on the Velmar Lernavo?')).toBeVisible()
+    await expect(page.getByRole('button', { name: 'Sign in to Kovexa' })).toBeVisible()
+    await expectAccessible(page)
+    await snapWidths(page, 'hint')
+
+    await page.getByRole('button', { name: 'Go back to App Login' }).click()
+    await page.waitForURL('**/oauth')
+  })
+
+  test('two presses on " Sign in " within 700 ms start one sign-in', async ({ page }) => {
+    const authorizeRequests: string[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('/authorize')) authorizeRequests.push(request.url())
+    })
+    await page.goto('/oauth')
+    const button = page.getByRole('button', { name: 'Sign in' })
+    await button.click()
+    await button.click({ delay: 0 }).catch(() => undefined)
+    await expect(page.getByRole('heading', { name: 'Kovexa sign-in' })).toBeVisible()
+    await page.waitForTimeout(300)
+    expect(authorizeRequests).toHaveLength(1)
+  })
+
+  test('a launch from the portal hands its Target to the server once', async ({ page, sandbox }) => {
+    await page.goto('/kvxoauth?Target=x')
+    await chooseAccount(page, 'participant')
+    await page.waitForURL('**/community')
+    await expect(page.getByText(`Signed in as ${ACCOUNTS.participant}`)).toBeVisible()
+    expect((await sandbox.log()).kvxUpdates).toEqual(['x'])
+
+    // A later manual sign-in sends nothing.
+    await page.evaluate(() => localStorage.clear())
+    await signIn(page)
+    expect((await sandbox.log()).kvxUpdates).toEqual(['x'])
+  })
+})
+
+test.describe('sessions', () => {
+  test('an access token that expires while the app is open is refreshed unnoticed', async ({ page, sandbox }) => {
+    await signIn(page)
+    await sandbox.control('tokens/expire')
+    await page.reload()
+    await expect(page.getByText(`Signed in as ${ACCOUNTS.participant}`)).toBeVisible()
+    expect(page.url()).toMatch(/\/community$/)
+    expect((await sandbox.log()).refreshes).toBe(1)
+  })
+
+  test('a revoked refresh token asks to sign in again', async ({ page, sandbox }) => {
+    await signIn(page)
+    await sandbox.control('tokens/expire')
+    await sandbox.control('tokens/revoke')
+    await page.reload()
+    await page.waitForURL('**/oauth')
+    await expect(page.getByRole('alert').getByText('Authorization failed, please login again.')).toBeVisible()
+    await expectAccessible(page)
+  })
+})
+
+test.describe('addresses', () => {
+  test('a server that demands a newer app shows the update screen and nothing else', async ({ page, sandbox }) => {
+    await signIn(page)
+    await sandbox.control('app-update', { required: true })
+    await page.reload()
+    await page.waitForURL('**/app-update-required')
+    await expect(page.getByRole('heading', { name: 'App Update Required' })).toBeVisible()
+    await expect(page.getByText('This version of the Lernavo app is outdated.')).toBeVisible()
+    await expect(page.getByRole('button')).toHaveCount(0)
+    await expect(page.getByRole('link')).toHaveCount(0)
+    await expectAccessible(page)
+  })
+
+  test('an unknown path says so and " Go back " opens the community', async ({ page }) => {
+    await signIn(page)
+    await page.goto('/no/such/page')
+    await expect(page.getByRole('heading', { name: "This page doesn't exist" })).toBeVisible()
+    await expectAccessible(page)
+    await page.getByRole('button', { name: 'Go back' }).click()
+    await page.waitForURL('**/community')
+  })
+
+  for (const [from, to] of [
+    ['/trainer', '/groups'],
+    ['/community/list/post/5', '/post/5'],
+  ] as const) {
+    test(`${from} ends on ${to} and leaves no trace in the history`, async ({ page }) => {
+      await signIn(page)
+      await page.goto(from)
+      await page.waitForURL(`**${to}`)
+      await page.goBack()
+      await page.waitForURL('**/community')
+    })
+  }
+
+  test('the sign-in way stations send a signed-in member on to the community', async ({ page }) => {
+    await signIn(page)
+    await page.getByRole('heading', { name: 'Community' }).waitFor()
+    await page.evaluate(() => {
+      history.pushState({}, '', '/hint')
+      dispatchEvent(new PopStateEvent('popstate'))
+    })
+    await page.waitForURL('**/community')
+  })
+})

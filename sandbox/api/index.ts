@@ -1,0 +1,32 @@
+import { Hono } from 'hono'
+import { originOf, type SandboxEnv } from '../context'
+import type { SandboxState } from '../data/state'
+import { accountRoutes } from './account'
+import { memberAuth } from './auth'
+import { communityRoutes } from './community'
+import { hal } from './http'
+import { personRoutes } from './persons'
+import { rootLinks } from './root'
+
+/** The HAL API under /api. */
+export function apiRoutes(state: SandboxState): Hono<SandboxEnv> {
+  const api = new Hono<SandboxEnv>()
+
+  // An outdated app can do nothing at all, signed in or not, so this comes before the sign-in check.
+  api.use('/', async (c, next) => {
+    if (c.req.method === 'GET' && state.settings.appUpdateRequired) {
+      return c.json({ message: 'App update required' }, 426)
+    }
+    await next()
+  })
+
+  api.use('*', memberAuth(state))
+
+  api.get('/', (c) => hal(c, { _links: rootLinks(originOf(c), state.community.legalTexts) }))
+  api.route('/', accountRoutes(state))
+  api.route('/', personRoutes(state))
+  api.route('/', communityRoutes(state))
+
+  api.all('*', (c) => c.json({ message: 'Not found' }, 404))
+  return api
+}

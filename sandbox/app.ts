@@ -1,0 +1,82 @@
+import { Hono, type MiddlewareHandler } from 'hono'
+import { cors } from 'hono/cors'
+import { HTTPException } from 'hono/http-exception'
+import { apiRoutes } from './api'
+import { controlRoutes } from './control'
+import { createState, resetState, type SandboxOptions, type SandboxState } from './data/state'
+import { delay, faultMiddleware } from './faults'
+import { idpRoutes } from './idp'
+import { TOKEN_PROXY_PATH, tokenProxyRoutes, webRedirectRoutes } from './proxy'
+import { runtimeConfigRoutes } from './runtimeConfig'
+import { securityHeaders } from './security'
+import { serveClient } from './static'
+
+export type { SandboxOptions, SandboxState } from './data/state'
+
+export interface Sandbox {
+  app: Hono
+  state: SandboxState
+  /** Back to the seeded data and the start options; every session ends. */
+  reset(): void
+}
+
+const CONTROL_PATH = '/sandbox'
+
+// The phone shell loads the app from its own origin and calls the API across origins.
+const PHONE_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost']
+
+function isControl(path: string): boolean {
+  return path === CONTROL_PATH || path.startsWith(`${CONTROL_PATH}/`)
+}
+
+/** Control calls are the tests' own: neither logged nor hit by the faults they switch on. */
+function exceptControl(middleware: MiddlewareHandler): MiddlewareHandler {
+  return (c, next) => (isControl(c.req.path) ? next() : middleware(c, next))
+}
+
+function requestLog(state: SandboxState): MiddlewareHandler {
+  return async (c, next) => {
+    const entry = state.log.record(c.req.method, new URL(c.req.url))
+    await next()
+    entry.status = c.res.status
+  }
+}
+
+function configuredLatency(state: SandboxState): MiddlewareHandler {
+  return async (_c, next) => {
+    if (state.settings.latencyMs > 0) await delay(state.settings.latencyMs)
+    await next()
+  }
+}
+
+export function createSandbox(options: SandboxOptions = {}): Sandbox {
+  const state = createState(options)
+  const reset = () => resetState(state, options)
+  const app = new Hono({ strict: false })
+
+  app.use('*', securityHeaders())
+  app.use('*', exceptControl(requestLog(state)))
+  app.use('*', exceptControl(faultMiddleware(() => state.faults)))
+  for (const path of ['/api/*', `${TOKEN_PROXY_PATH}/*`]) {
+    app.use(path, cors({ origin: PHONE_ORIGINS, maxAge: 600 }))
+    app.use(path, configuredLatency(state))
+  }
+
+  app.route(CONTROL_PATH, controlRoutes(state, reset))
+  app.route('/', runtimeConfigRoutes())
+  app.route('/', idpRoutes(state))
+  app.route('/', webRedirectRoutes())
+  app.route('/', tokenProxyRoutes(state))
+  app.route('/api', apiRoutes(state))
+  app.get('*', serveClient(() => state.distDir))
+
+  app.notFound((c) => c.json({ message: 'Not found' }, 404))
+  app.onError((error, c) => {
+    if (error instanceof HTTPException) return c.json({ message: error.message }, error.status)
+    // Requests may carry credentials; the error alone is enough to find the fault.
+    console.error('Sandbox error on', c.req.method, c.req.path, error)
+    return c.json({ message: 'Internal server error' }, 500)
+  })
+
+  return { app, state, reset }
+}

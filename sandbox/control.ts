@@ -1,0 +1,58 @@
+import { Hono } from 'hono'
+import { z } from 'zod'
+import { failWith, readBody } from './api/http'
+import type { SandboxState } from './data/state'
+import { faultSchema } from './faults'
+
+const appUpdateSchema = z.object({ required: z.boolean().default(true) })
+
+const settingsSchema = z
+  .object({
+    tokenLifetimeSeconds: z.number().int().positive(),
+    latencyMs: z.number().int().min(0).max(120_000),
+    appUpdateRequired: z.boolean(),
+  })
+  .partial()
+  .strict()
+
+/** The switches tests use to put the sandbox into the state a case needs. */
+export function controlRoutes(state: SandboxState, reset: () => void): Hono {
+  const routes = new Hono()
+
+  routes.post('/reset', (c) => {
+    reset()
+    return c.json({ reset: true })
+  })
+
+  routes.get('/log', (c) => c.json(state.log.snapshot()))
+
+  routes.get('/faults', (c) => c.json(state.faults.list()))
+  routes.post('/faults', async (c) => c.json(state.faults.add(await readBody(c, faultSchema)), 201))
+  routes.delete('/faults', (c) => {
+    state.faults.clear()
+    return c.json({ cleared: true })
+  })
+  routes.delete('/faults/:id{[0-9]+}', (c) => {
+    if (!state.faults.remove(Number(c.req.param('id')))) failWith(404, 'No such fault')
+    return c.json({ removed: true })
+  })
+
+  // The next API call with an existing access token gets 401, as after the token's lifetime.
+  routes.post('/tokens/expire', (c) => c.json({ expired: state.sessions.expireAccessTokens() }))
+  routes.post('/tokens/revoke', (c) => c.json({ revoked: state.sessions.revokeRefreshTokens() }))
+
+  routes.post('/app-update', async (c) => {
+    const { required } = await readBody(c, appUpdateSchema)
+    state.settings.appUpdateRequired = required
+    return c.json({ required })
+  })
+
+  routes.get('/settings', (c) => c.json(state.settings))
+  routes.patch('/settings', async (c) => {
+    Object.assign(state.settings, await readBody(c, settingsSchema))
+    return c.json(state.settings)
+  })
+
+  routes.all('*', (c) => c.json({ message: 'Unknown sandbox control' }, 404))
+  return routes
+}

@@ -1,0 +1,78 @@
+const MAX_ENTRIES = 2000
+
+// Credentials travel in the query string of the token proxy, the web redirect and the push
+// registration; the log shows that they were sent, never what they were.
+const SECRET_KEYS = new Set(['code', 'token', 'access_token', 'refresh_token', 'id_token', 'client_secret', 'code_verifier'])
+export const REDACTED = '[redacted]'
+
+export interface LoggedRequest {
+  method: string
+  path: string
+  /** The query string without "?", credentials replaced by a marker. */
+  query: string
+  at: string
+  status?: number
+}
+
+export interface LogSnapshot {
+  requests: LoggedRequest[]
+  kvxUpdates: string[]
+  refreshes: number
+  logins: number
+}
+
+export function redactedQuery(params: URLSearchParams): string {
+  return [...params]
+    .map(([key, value]) => {
+      const shown = SECRET_KEYS.has(key.toLowerCase()) ? REDACTED : encodeURIComponent(value)
+      return `${encodeURIComponent(key)}=${shown}`
+    })
+    .join('&')
+}
+
+export class RequestLog {
+  private requests: LoggedRequest[] = []
+  private kvxUpdates: string[] = []
+  private refreshes = 0
+  private logins = 0
+
+  record(method: string, url: URL): LoggedRequest {
+    const entry: LoggedRequest = {
+      method,
+      path: url.pathname,
+      query: redactedQuery(url.searchParams),
+      at: new Date().toISOString(),
+    }
+    this.requests.push(entry)
+    if (this.requests.length > MAX_ENTRIES) this.requests.splice(0, this.requests.length - MAX_ENTRIES)
+    return entry
+  }
+
+  recordKvxUpdate(target: string): void {
+    this.kvxUpdates.push(target)
+  }
+
+  countRefresh(): void {
+    this.refreshes += 1
+  }
+
+  countLogin(): void {
+    this.logins += 1
+  }
+
+  snapshot(): LogSnapshot {
+    return {
+      requests: this.requests.map((entry) => ({ ...entry })),
+      kvxUpdates: [...this.kvxUpdates],
+      refreshes: this.refreshes,
+      logins: this.logins,
+    }
+  }
+
+  clear(): void {
+    this.requests = []
+    this.kvxUpdates = []
+    this.refreshes = 0
+    this.logins = 0
+  }
+}

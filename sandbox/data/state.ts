@@ -1,0 +1,60 @@
+import { FaultSwitch } from '../faults'
+import { RequestLog } from './log'
+import type { Community } from './records'
+import { createCommunity } from './seed'
+import { SessionStore } from './sessions'
+
+export interface SandboxOptions {
+  /** Lifetime of access tokens; short in tests so that refreshing really happens. */
+  tokenLifetimeSeconds?: number
+  /** The built client to serve; null or absent serves no files. */
+  distDir?: string | null
+  appUpdateRequired?: boolean
+  /** Added to every API and token-proxy answer. */
+  latencyMs?: number
+}
+
+export interface SandboxSettings {
+  tokenLifetimeSeconds: number
+  appUpdateRequired: boolean
+  latencyMs: number
+}
+
+export interface SandboxState {
+  readonly distDir: string | null
+  settings: SandboxSettings
+  community: Community
+  readonly sessions: SessionStore
+  readonly faults: FaultSwitch
+  readonly log: RequestLog
+}
+
+function initialSettings(options: SandboxOptions): SandboxSettings {
+  return {
+    tokenLifetimeSeconds: options.tokenLifetimeSeconds ?? 300,
+    appUpdateRequired: options.appUpdateRequired ?? false,
+    latencyMs: options.latencyMs ?? 0,
+  }
+}
+
+// The state object itself stays the same across resets, so every route may hold on to it;
+// routes read its fields per request.
+export function createState(options: SandboxOptions = {}): SandboxState {
+  const state: SandboxState = {
+    distDir: options.distDir ?? null,
+    settings: initialSettings(options),
+    community: createCommunity(),
+    sessions: new SessionStore(() => state.settings.tokenLifetimeSeconds),
+    faults: new FaultSwitch(),
+    log: new RequestLog(),
+  }
+  return state
+}
+
+export function resetState(state: SandboxState, options: SandboxOptions = {}): void {
+  state.settings = initialSettings(options)
+  state.community = createCommunity()
+  state.sessions.clear()
+  state.faults.clear()
+  state.log.clear()
+}

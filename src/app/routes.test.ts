@@ -1,0 +1,56 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createMemoryHistory } from 'vue-router'
+import { useAuthStore } from '@/core/session/auth'
+import { createAppRouter } from './router'
+
+beforeEach(() => setActivePinia(createPinia()))
+
+async function open(path: string, { signedIn = false } = {}) {
+  useAuthStore().updateIsLoggedIn(signedIn)
+  const router = createAppRouter(createMemoryHistory())
+  await router.push('/groups')
+  await router.push(path)
+  return router
+}
+
+describe('route table', () => {
+  it.each([
+    ['/', false, '/community'],
+    ['/trainer', false, '/groups'],
+    ['/community/list/post/5', false, '/post/5'],
+    ['/hint', false, '/hint'],
+    ['/hint', true, '/community'],
+    ['/webappoauth?code=abc', false, '/webappoauth'],
+    ['/webappoauth', true, '/community'],
+    ['/oauth', true, '/oauth'],
+    ['/person/7', false, '/person/7'],
+  ])('%s (signed in: %s) ends on %s', async (path, signedIn, expected) => {
+    const router = await open(path, { signedIn })
+    expect(router.currentRoute.value.path).toBe(expected)
+  })
+
+  it('replaces the way station in the history instead of stacking it', async () => {
+    const router = await open('/trainer')
+    router.back()
+    await new Promise((resolve) => setTimeout(resolve))
+    expect(router.currentRoute.value.path).not.toBe('/trainer')
+  })
+
+  it('sends paths outside the table to the 404 screen', async () => {
+    const router = await open('/no/such/page')
+    expect(router.currentRoute.value.name).toBe('not-found')
+  })
+
+  it.each([
+    ['community', 'community'],
+    ['bookmarks', 'bookmarks'],
+    ['contacts', 'contacts'],
+    ['person-personId', 'timeline'],
+    ['profile-velmar', 'timeline'],
+    ['trainer-group-groupId', 'private group'],
+  ])('shows the search box on %s with the word "%s"', (name, word) => {
+    const route = createAppRouter(createMemoryHistory()).getRoutes().find((entry) => entry.name === name)
+    expect(route?.meta).toMatchObject({ showSearch: true, searchPlaceholder: word })
+  })
+})

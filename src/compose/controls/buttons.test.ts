@@ -1,0 +1,104 @@
+import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
+import PrimaryButton from './PrimaryButton.vue'
+import SecondaryButton from './SecondaryButton.vue'
+import { RIPPLE_DELAY_MS, useRipple } from './useRipple'
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe.each([
+  ['PrimaryButton', PrimaryButton],
+  ['SecondaryButton', SecondaryButton],
+])('%s', (_name, Button) => {
+  it('reports one press, 700 ms after the first of two quick taps, with that tap', async () => {
+    const wrapper = mount(Button, { slots: { default: 'Send' } })
+    const button = wrapper.get('button')
+
+    await button.trigger('click', { clientX: 10 })
+    vi.advanceTimersByTime(300)
+    await button.trigger('click', { clientX: 20 })
+    vi.advanceTimersByTime(RIPPLE_DELAY_MS - 301)
+    expect(wrapper.emitted('click')).toBeUndefined()
+
+    vi.advanceTimersByTime(1)
+    vi.advanceTimersByTime(RIPPLE_DELAY_MS)
+    const clicks = wrapper.emitted<[MouseEvent]>('click') ?? []
+    expect(clicks).toHaveLength(1)
+    expect(clicks[0]?.[0].clientX).toBe(10)
+  })
+
+  it('accepts a new tap once the ripple has run', async () => {
+    const wrapper = mount(Button)
+    await wrapper.get('button').trigger('click')
+    vi.advanceTimersByTime(RIPPLE_DELAY_MS)
+    await wrapper.get('button').trigger('click')
+    vi.advanceTimersByTime(RIPPLE_DELAY_MS)
+    expect(wrapper.emitted('click')).toHaveLength(2)
+  })
+
+  it('does nothing while disabled', async () => {
+    const wrapper = mount(Button, { props: { disabled: true } })
+    const button = wrapper.get('button')
+    button.element.dispatchEvent(new MouseEvent('click'))
+    vi.advanceTimersByTime(RIPPLE_DELAY_MS)
+    expect(button.attributes('disabled')).toBeDefined()
+    expect(wrapper.emitted('click')).toBeUndefined()
+    expect(wrapper.find('.ripple-ink').exists()).toBe(false)
+  })
+
+  it('puts the box class on the box and every other attribute on the native button', () => {
+    const wrapper = mount(Button, { attrs: { id: 'login-button', name: 'login-button', class: 'block' } })
+    const button = wrapper.get('button')
+    expect(wrapper.classes()).toContain('block')
+    expect(button.attributes()).toMatchObject({ id: 'login-button', name: 'login-button', type: 'button' })
+    expect(button.classes()).not.toContain('block')
+  })
+})
+
+it('PrimaryButton submits a form only when asked to', () => {
+  expect(mount(PrimaryButton, { props: { type: 'submit' } }).get('button').attributes('type')).toBe('submit')
+})
+
+it('SecondaryButton as a link opens in a new tab at once and still reports the press after the ripple', async () => {
+  const wrapper = mount(SecondaryButton, {
+    props: { isLink: true, link: 'https://example.org/sso' },
+    slots: { default: 'Open' },
+    attachTo: document.body,
+  })
+  const link = wrapper.get('a')
+  expect(link.attributes()).toMatchObject({ href: 'https://example.org/sso', target: '_blank', rel: 'noopener' })
+  expect(wrapper.find('button').exists()).toBe(false)
+
+  // Whether the browser would follow each tap, read after the button had its say; the test
+  // environment itself never follows it.
+  const followed: boolean[] = []
+  const block = (event: Event) => {
+    followed.push(!event.defaultPrevented)
+    event.preventDefault()
+  }
+  document.addEventListener('click', block)
+  link.element.click()
+  link.element.click()
+  document.removeEventListener('click', block)
+  expect(followed).toEqual([true, false])
+
+  vi.advanceTimersByTime(RIPPLE_DELAY_MS)
+  expect(wrapper.emitted('click')).toHaveLength(1)
+  wrapper.unmount()
+})
+
+it('drops a pending press when its owner goes away', () => {
+  const onPress = vi.fn()
+  const scope = effectScope()
+  const ripple = scope.run(() => useRipple(onPress))
+  ripple?.tap(new MouseEvent('click'))
+  scope.stop()
+  vi.advanceTimersByTime(RIPPLE_DELAY_MS)
+  expect(onPress).not.toHaveBeenCalled()
+})

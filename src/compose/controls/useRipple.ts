@@ -1,0 +1,56 @@
+import { getCurrentScope, onScopeDispose, readonly, ref } from 'vue'
+
+/** How long a button shows its ripple before it reports the press. */
+export const RIPPLE_DELAY_MS = 700
+
+export interface RippleSpot {
+  /** Tap position within the pressed element, in pixels. */
+  x: number
+  y: number
+  /** Changes with every accepted tap, so the ink restarts its animation. */
+  id: number
+}
+
+/**
+ * The press handling of the ripple buttons: a tap draws a ripple where it landed and is reported
+ * only after the ripple has run. Taps while a ripple runs are dropped, which is what keeps a
+ * nervous double tap from sending a vote or starting a sign-in twice.
+ */
+export function useRipple<E extends Event>(onPress: (event: E) => void, delayMs = RIPPLE_DELAY_MS) {
+  const spot = ref<RippleSpot | null>(null)
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let taps = 0
+
+  function cancel() {
+    if (timer !== undefined) clearTimeout(timer)
+    timer = undefined
+    spot.value = null
+  }
+
+  /** Returns whether the tap was accepted. */
+  function tap(event: E, disabled = false): boolean {
+    if (disabled || spot.value !== null) return false
+    cancel()
+    spot.value = { ...tapOffset(event), id: ++taps }
+    timer = setTimeout(() => {
+      timer = undefined
+      spot.value = null
+      onPress(event)
+    }, delayMs)
+    return true
+  }
+
+  if (getCurrentScope()) onScopeDispose(cancel)
+
+  return { spot: readonly(spot), tap, cancel, isRunning: () => spot.value !== null }
+}
+
+function tapOffset(event: Event): { x: number; y: number } {
+  const target = event.currentTarget
+  if (!(target instanceof Element)) return { x: 0, y: 0 }
+  const box = target.getBoundingClientRect()
+  // Keyboard activation (Enter, Space) fires a click without a pointer position: ripple from the middle.
+  const fromKeyboard = event instanceof MouseEvent && event.detail === 0 && event.clientX === 0 && event.clientY === 0
+  if (!(event instanceof MouseEvent) || fromKeyboard) return { x: box.width / 2, y: box.height / 2 }
+  return { x: event.clientX - box.left, y: event.clientY - box.top }
+}

@@ -1,0 +1,87 @@
+import { mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { useAppStore } from '@/core/state/app'
+import Modal from './Modal.vue'
+
+beforeEach(() => setActivePinia(createPinia()))
+afterEach(() => {
+  document.body.innerHTML = ''
+  document.body.className = ''
+})
+
+const dialogs = () => [...document.querySelectorAll<HTMLElement>('[role="dialog"]')]
+const backdropOf = (dialog: HTMLElement) => dialog.parentElement!
+
+function pressEscape() {
+  document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
+}
+
+describe('Modal', () => {
+  it('stacks a second modal above the first, closes both on one Escape, and counts back to 0', async () => {
+    const first = mount(Modal, { props: { title: 'First' }, attachTo: document.body })
+    const second = mount(Modal, { props: { title: 'Second' }, attachTo: document.body })
+    await nextTick()
+    const [a, b] = dialogs()
+    expect(backdropOf(a!).style.zIndex).toBe('21')
+    expect(backdropOf(b!).style.zIndex).toBe('22')
+    expect(document.body.classList.contains('overflowHidden')).toBe(true)
+
+    pressEscape()
+    expect(first.emitted('close')).toHaveLength(1)
+    expect(second.emitted('close')).toHaveLength(1)
+
+    const closes = [first.emitted('close'), second.emitted('close')]
+    second.unmount()
+    first.unmount()
+    expect(useAppStore().getModalCount).toBe(0)
+    expect(document.body.classList.contains('overflowHidden')).toBe(false)
+    // Closed modals stop listening: a later Escape reaches neither.
+    pressEscape()
+    expect(closes.map((emitted) => emitted?.length)).toEqual([1, 1])
+  })
+
+  it('closes on a backdrop click but not on a click inside the box', async () => {
+    const modal = mount(Modal, { props: { title: 'T', text: 'Body text' }, attachTo: document.body })
+    const [dialog] = dialogs()
+    dialog!.querySelector('p')!.click()
+    dialog!.click()
+    expect(modal.emitted('close')).toBeUndefined()
+    backdropOf(dialog!).click()
+    expect(modal.emitted('close')).toHaveLength(1)
+    modal.unmount()
+  })
+
+  it('shows the text and an "Ok" button when the owner gives no body or footer', async () => {
+    const modal = mount(Modal, { props: { title: 'Saved', text: 'All done' }, attachTo: document.body })
+    const [dialog] = dialogs()
+    expect(dialog!.getAttribute('aria-labelledby')).toBe(dialog!.querySelector('h2')!.id)
+    expect(dialog!.textContent).toContain('All done')
+    const ok = dialog!.querySelector<HTMLButtonElement>('#close-modal-btn')!
+    expect(ok.textContent?.trim()).toBe('Ok')
+    dialog!.querySelector<HTMLButtonElement>('button[aria-label="Close"]')!.click()
+    expect(modal.emitted('close')).toHaveLength(1)
+    modal.unmount()
+  })
+
+  it('leaves out the footer when the owner fills it with nothing', async () => {
+    const Owner = defineComponent(() => () => h(Modal, { title: 'No footer' }, { footer: () => [] }))
+    const owner = mount(Owner, { attachTo: document.body })
+    expect(dialogs()[0]!.querySelector('footer')).toBeNull()
+    owner.unmount()
+  })
+
+  it('leaves the page scrollable when asked and keeps a class the page already had', async () => {
+    const open = ref(true)
+    const Owner = defineComponent(() => () => (open.value ? h(Modal, { hideOverflow: false }) : null))
+    const owner = mount(Owner, { attachTo: document.body })
+    expect(document.body.classList.contains('overflowHidden')).toBe(false)
+    owner.unmount()
+
+    document.body.classList.add('overflowHidden')
+    const modal = mount(Modal, { attachTo: document.body })
+    modal.unmount()
+    expect(document.body.classList.contains('overflowHidden')).toBe(true)
+  })
+})
