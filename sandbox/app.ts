@@ -3,9 +3,11 @@ import { cors } from 'hono/cors'
 import { HTTPException } from 'hono/http-exception'
 import { apiRoutes } from './api'
 import { controlRoutes } from './control'
+import { MEDIA_PREFIX } from './data/files'
 import { createState, resetState, type SandboxOptions, type SandboxState } from './data/state'
 import { delay, faultMiddleware } from './faults'
 import { idpRoutes } from './idp'
+import { mediaRoutes } from './media/routes'
 import { TOKEN_PROXY_PATH, tokenProxyRoutes, webRedirectRoutes } from './proxy'
 import { runtimeConfigRoutes } from './runtimeConfig'
 import { securityHeaders } from './security'
@@ -61,6 +63,8 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     app.use(path, cors({ origin: PHONE_ORIGINS, maxAge: 600 }))
     app.use(path, configuredLatency(state))
   }
+  // Phones download attachments with a script request from their own origin.
+  app.use(`${MEDIA_PREFIX}/*`, cors({ origin: PHONE_ORIGINS, maxAge: 600 }))
 
   app.route(CONTROL_PATH, controlRoutes(state, reset))
   app.route('/', runtimeConfigRoutes())
@@ -68,6 +72,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   app.route('/', webRedirectRoutes())
   app.route('/', tokenProxyRoutes(state))
   app.route('/api', apiRoutes(state))
+  app.route(MEDIA_PREFIX, mediaRoutes(state))
   app.get('*', serveClient(() => state.distDir))
 
   app.notFound((c) => c.json({ message: 'Not found' }, 404))

@@ -1,4 +1,5 @@
 import type { Hono } from 'hono'
+import { createSandbox, type SandboxOptions } from './app'
 import type { TokenSet } from './data/sessions'
 import { APP_REDIRECT_URI, CLIENT_ID } from './idp/clients'
 import { AUTHORIZE_PATH } from './idp/pages'
@@ -66,4 +67,17 @@ export function control(app: Hono, path: string, body?: unknown, method = 'POST'
     headers: { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   })
+}
+
+/** A fresh sandbox with one signed-in member, and shorthands for calling the API as them. */
+export async function memberSession(account = 'paula', options: SandboxOptions = {}) {
+  const sandbox = createSandbox(options)
+  const { access_token } = await signIn(sandbox.app, account)
+  const send = (path: string, init: { method?: string; body?: unknown } = {}) => call(sandbox.app, path.startsWith('http') ? path : `/api${path}`, access_token, init)
+  const read = async <T = unknown>(path: string): Promise<T> => {
+    const answer = await send(path)
+    if (answer.status !== 200) throw new Error(`GET ${path} answered ${answer.status}`)
+    return (await answer.json()) as T
+  }
+  return { ...sandbox, token: access_token, send, read }
 }

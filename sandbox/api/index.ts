@@ -4,8 +4,10 @@ import type { SandboxState } from '../data/state'
 import { accountRoutes } from './account'
 import { memberAuth } from './auth'
 import { communityRoutes } from './community'
+import { fileRoutes } from './files'
 import { hal } from './http'
 import { personRoutes } from './persons'
+import { postRoutes } from './posts'
 import { rootLinks } from './root'
 
 /** The HAL API under /api. */
@@ -26,6 +28,8 @@ export function apiRoutes(state: SandboxState): Hono<SandboxEnv> {
   api.route('/', accountRoutes(state))
   api.route('/', personRoutes(state))
   api.route('/', communityRoutes(state))
+  api.route('/', postRoutes(state))
+  api.route('/', fileRoutes(state))
 
   api.all('*', (c) => c.json({ message: 'Not found' }, 404))
   return api

@@ -11,6 +11,6 @@ const CATEGORIES: Array<Pick<TargetGroup, 'id' | 'name' | 'lifespanYears'>> = [
   { id: 6, name: 'Off topic', lifespanYears: 1 },
 ]
 
-export function seedTargetGroups(): TargetGroup[] {
-  return CATEGORIES.map((category) => ({ ...category, deleted: false, pinnedPostId: 0 }))
+export function seedTargetGroups(pinnedPostIds: ReadonlyMap<number, number> = new Map()): TargetGroup[] {
+  return CATEGORIES.map((category) => ({ ...category, deleted: false, pinnedPostId: pinnedPostIds.get(category.id) ?? 0 }))
 }

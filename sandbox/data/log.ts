@@ -17,6 +17,8 @@ export interface LoggedRequest {
 export interface LogSnapshot {
   requests: LoggedRequest[]
   kvxUpdates: string[]
+  /** Access keys, in the order the app reported the downloads. */
+  attachmentDownloads: string[]
   refreshes: number
   logins: number
 }
@@ -33,6 +35,7 @@ export function redactedQuery(params: URLSearchParams): string {
 export class RequestLog {
   private requests: LoggedRequest[] = []
   private kvxUpdates: string[] = []
+  private attachmentDownloads: string[] = []
   private refreshes = 0
   private logins = 0
 
@@ -52,6 +55,10 @@ export class RequestLog {
     this.kvxUpdates.push(target)
   }
 
+  recordAttachmentDownload(accessKey: string): void {
+    this.attachmentDownloads.push(accessKey)
+  }
+
   countRefresh(): void {
     this.refreshes += 1
   }
@@ -64,6 +71,7 @@ export class RequestLog {
     return {
       requests: this.requests.map((entry) => ({ ...entry })),
       kvxUpdates: [...this.kvxUpdates],
+      attachmentDownloads: [...this.attachmentDownloads],
       refreshes: this.refreshes,
       logins: this.logins,
     }
@@ -72,6 +80,7 @@ export class RequestLog {
   clear(): void {
     this.requests = []
     this.kvxUpdates = []
+    this.attachmentDownloads = []
     this.refreshes = 0
     this.logins = 0
   }

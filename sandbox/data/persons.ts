@@ -1,3 +1,4 @@
+import { fileAddress } from './files'
 import { personDisplayName, type Person, type Role } from './records'
 
 interface PersonSeed {
@@ -12,6 +13,8 @@ interface PersonSeed {
   usePseudonym?: boolean
   showQuickTour?: boolean
   notificationEnabled?: boolean
+  /** Access key of a seeded profile picture. */
+  picture?: string
 }
 
 export const VELMAR_PERSON_ID = 1
@@ -35,6 +38,7 @@ const PEOPLE: PersonSeed[] = [
     firstname: 'Clara',
     lastname: 'Manager',
     mail: 'clara.manager@velmar.example',
+    picture: 'avatar-clara',
     myTopics: 'Community guidelines, onboarding of new members, moderation.',
     myExpertise: 'Community management for the Lernavo community.',
   },
@@ -44,6 +48,7 @@ const PEOPLE: PersonSeed[] = [
     firstname: 'Tom',
     lastname: 'Trainer',
     mail: 'tom.trainer@velmar.example',
+    picture: 'avatar-tom',
     myTopics: 'Sales conversations, objection handling, product demos.',
     myExpertise: 'Sales trainer for the northern region since 2016.',
   },
@@ -72,6 +77,7 @@ const PEOPLE: PersonSeed[] = [
     firstname: 'Miriam',
     lastname: 'Okafor',
     mail: 'miriam.okafor@velmar.example',
+    picture: 'avatar-miriam',
     myTopics: 'Leadership, feedback culture, coaching.',
     myExpertise: 'Leadership trainer and certified coach.',
   },
@@ -81,6 +87,7 @@ const PEOPLE: PersonSeed[] = [
     firstname: 'Henrik',
     lastname: 'Larsen',
     mail: 'henrik.larsen@velmar.example',
+    picture: 'avatar-henrik',
     myTopics: 'Product knowledge, technical installation, safety.',
     myExpertise: 'Technical trainer for the heating product line.',
   },
@@ -108,6 +115,7 @@ const PEOPLE: PersonSeed[] = [
     firstname: 'Sofia',
     lastname: 'Romano',
     mail: 'sofia.romano@partner-three.example',
+    picture: 'avatar-sofia',
     myTopics: 'Negotiation, key accounts.',
     myExpertise: 'Key account manager for southern Europe.',
   },
@@ -164,9 +172,9 @@ export function seedPersons(): Map<number, Person> {
         mail: seed.mail,
         myTopics: seed.myTopics ?? '',
         myExpertise: seed.myExpertise ?? '',
-        accessKey: null,
+        accessKey: seed.picture ?? null,
         displayName: '',
-        profilePicUrl: '',
+        profilePicUrl: seed.picture ? fileAddress(seed.picture) : '',
         showQuickTour: seed.showQuickTour ?? false,
         pseudonym: seed.pseudonym ?? '',
         usePseudonym: seed.usePseudonym ?? false,

@@ -1,3 +1,7 @@
+import type { PdfDocument } from '../media/pdf'
+import type { SceneName } from '../media/pictures'
+import type { Note } from '../media/wav'
+
 // Wire records as the community server keeps them. Addresses are stored as paths ("/media/…")
 // and made absolute per request, because the sandbox answers on whatever origin it is reached by.
 
@@ -55,12 +59,65 @@ export interface LegalText {
   text: string
 }
 
+export type AttachmentType = 'IMAGE' | 'VIDEO' | 'AUDIO' | 'DOWNLOAD'
+
+/** Where a file's bytes come from: drawn or written in code, a committed file, or an upload. */
+export type FileSource =
+  | { kind: 'picture'; scene: SceneName }
+  | { kind: 'pdf'; document: PdfDocument }
+  | { kind: 'tune'; notes: readonly Note[] }
+  | { kind: 'asset'; fileName: string }
+  | { kind: 'bytes'; bytes: Uint8Array }
+
+export interface StoredFile {
+  accessKey: string
+  displayName: string
+  type: AttachmentType
+  contentType: string
+  source: FileSource
+}
+
+export interface StoredPollOption {
+  id: number
+  title: string
+  voterIds: Set<number>
+}
+
+/** A post as the server keeps it; the wire record is built per reader, with the reader's links. */
+export interface StoredPost {
+  id: number
+  creatorId: number
+  createdAt: number
+  title: string
+  content: string
+  tags: string[]
+  targetGroupId: number | null
+  postGroupId: number | null
+  velmarNews: boolean
+  /** Access keys into the community's files, in display order. */
+  covers: string[]
+  attachments: string[]
+  slideshowCoverimageIndex: number | null
+  pollOptions: StoredPollOption[]
+  /** The poll's end in the creating device's wall-clock time written as UTC; 0 without a poll. */
+  pollOpenUntil: number
+  likedBy: number[]
+  bookmarkedBy: Set<number>
+  viewCount: number
+  /** Hidden by a community manager: gone for every reader, kept for the record. */
+  hidden: boolean
+}
+
 /** Everything a reset brings back to its seeded state. Later features add their collections here. */
 export interface Community {
   persons: Map<number, Person>
   accounts: Map<number, AccountSettings>
   targetGroups: TargetGroup[]
   legalTexts: LegalText[]
+  posts: Map<number, StoredPost>
+  files: Map<string, StoredFile>
+  /** The file behind the training calendar button. */
+  trainingCalendarKey: string
 }
 
 export function personDisplayName(person: Pick<Person, 'role' | 'firstname' | 'lastname' | 'pseudonym' | 'usePseudonym'>): string {

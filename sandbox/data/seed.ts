@@ -1,6 +1,8 @@
 import { seedTargetGroups } from './categories'
+import { seedFiles, TRAINING_CALENDAR_KEY } from './files'
 import { seedLegalTexts } from './legalTexts'
 import { PAULA_PERSON_ID, seedPersons } from './persons'
+import { seedPosts } from './posts'
 import type { AccountSettings, Community, NotificationSetting, Person } from './records'
 
 const DEFAULT_NOTIFICATION_SETTINGS: NotificationSetting[] = [
@@ -44,12 +46,17 @@ function seedAccountSettings(person: Person): AccountSettings {
 }
 
 /** A fresh copy of the demo community; nothing in it is shared with an earlier copy. */
-export function createCommunity(): Community {
+export function createCommunity(now = new Date()): Community {
   const persons = seedPersons()
+  // The sandbox's own offset stands in for the device that created the seeded polls.
+  const { posts, pinnedPostIds } = seedPosts(now.getTime(), -now.getTimezoneOffset() * 60_000)
   return {
     persons,
     accounts: new Map([...persons.values()].map((person) => [person.id, seedAccountSettings(person)])),
-    targetGroups: seedTargetGroups(),
+    targetGroups: seedTargetGroups(pinnedPostIds),
     legalTexts: seedLegalTexts(),
+    posts,
+    files: seedFiles(now),
+    trainingCalendarKey: TRAINING_CALENDAR_KEY,
   }
 }

@@ -1,17 +1,24 @@
 import type { HalLink } from './types'
 
-type WithLinks = { _links?: Partial<Record<string, HalLink | HalLink[] | undefined>> } | null | undefined
+type LinkMap = Partial<Record<string, HalLink | HalLink[] | undefined>>
+type WithLinks = { _links?: LinkMap } | null | undefined
+
+/**
+ * The link names a record's type allows, so a misspelt name fails the typecheck. Records typed with
+ * plain `HalLinks` allow any name; for a union of records only the names they share are allowed.
+ */
+export type LinkName<R> = [NonNullable<R>] extends [{ _links?: infer M }] ? Extract<keyof NonNullable<M>, string> : string
 
 function first(link: HalLink | HalLink[] | undefined): HalLink | undefined {
   return Array.isArray(link) ? link[0] : link
 }
 
 /** The record carries the link: the server grants the action. */
-export function hasLink<L extends string>(record: WithLinks, name: L): boolean {
+export function hasLink<R extends WithLinks>(record: R, name: LinkName<R>): boolean {
   return Boolean(first(record?._links?.[name])?.href)
 }
 
-export function linkHref<L extends string>(record: WithLinks, name: L): string {
+export function linkHref<R extends WithLinks>(record: R, name: LinkName<R>): string {
   return first(record?._links?.[name])?.href ?? ''
 }
 

@@ -13,6 +13,8 @@ export interface PublicRuntimeConfig {
   oidcWebRedirectUrl: string
   /** Public start page of the Kovexa portal, where new members register. */
   kvxPortalUrl: string
+  /** Base address of the emoji images; empty means the set shipped with the app. */
+  emojiBaseUrl: string
 }
 
 export function makePublicRuntimeConfig(values: Partial<PublicRuntimeConfig> = {}): PublicRuntimeConfig {
@@ -26,6 +28,7 @@ export function makePublicRuntimeConfig(values: Partial<PublicRuntimeConfig> = {
     oidcUrl: '',
     oidcWebRedirectUrl: '',
     kvxPortalUrl: '',
+    emojiBaseUrl: '',
     ...values,
   }
 }
@@ -42,6 +45,7 @@ export const usePublicRuntimeStore = defineStore('publicruntimestore', () => {
   const apiBase = computed(() => publicRuntime.value.apiBase)
   const appId = computed(() => publicRuntime.value.appId)
   const kvxPortalUrl = computed(() => publicRuntime.value.kvxPortalUrl)
+  const emojiBaseUrl = computed(() => publicRuntime.value.emojiBaseUrl)
   const oidcBase = computed(() => publicRuntime.value.oidcProvider + publicRuntime.value.oidcUrl)
   const authorizationBaseUrl = computed(() => `${oidcBase.value}/authorize`)
   const resourceUrl = computed(() => `${oidcBase.value}/userinfo`)
@@ -64,6 +68,7 @@ export const usePublicRuntimeStore = defineStore('publicruntimestore', () => {
     apiBase,
     appId,
     kvxPortalUrl,
+    emojiBaseUrl,
     authorizationBaseUrl,
     resourceUrl,
     accessTokenEndpoint,

@@ -1,0 +1,177 @@
+import { Hono, type Context } from 'hono'
+import { originOf, type SandboxEnv } from '../context'
+import type { Community, Person, StoredPost } from '../data/records'
+import type { SandboxState } from '../data/state'
+import { apiLink, done, failWith, hal, idParam } from './http'
+import { findPost, isAuthor, mayDelete, postRecord } from './postRecords'
+
+export const PAGE_SIZE = 10
+const MAX_PAGE_SIZE = 100
+const TOP_POSTS = 5
+
+type ListKind = 'list' | 'trainer' | 'bookmarks' | 'velmarnews'
+
+interface ListQuery {
+  targetGroupIds: Set<number>
+  searchWords: string[]
+  createPersonId: number | null
+  postGroupId: number | null
+  page: number
+  size: number
+}
+
+function wholeNumber(raw: string, name: string, min: number): number {
+  const value = Number(raw)
+  if (!/^[0-9]+$/.test(raw.trim()) || value < min) failWith(400, `Invalid ${name}`)
+  return value
+}
+
+function optionalNumber(c: Context, name: string): number | null {
+  const raw = c.req.query(name)
+  return raw === undefined || raw === '' ? null : wholeNumber(raw, name, 1)
+}
+
+function readListQuery(c: Context): ListQuery {
+  // The app repeats the key once per selected category; a comma-separated list is taken as well.
+  const targetGroupIds = new Set(
+    (c.req.queries('targetGroupId') ?? [])
+      .flatMap((value) => value.split(','))
+      .filter((value) => value.trim() !== '')
+      .map((value) => wholeNumber(value, 'targetGroupId', 1)),
+  )
+  const page = c.req.query('page')
+  const size = c.req.query('size')
+  const pageSize = size ? wholeNumber(size, 'size', 1) : PAGE_SIZE
+  if (pageSize > MAX_PAGE_SIZE) failWith(400, 'Invalid size')
+  return {
+    targetGroupIds,
+    searchWords: (c.req.query('searchTerm') ?? '').toLowerCase().split(/\s+/).filter((word) => word !== '' && word !== '#'),
+    createPersonId: optionalNumber(c, 'createPersonId'),
+    postGroupId: optionalNumber(c, 'postGroupId'),
+    page: page ? wholeNumber(page, 'page', 0) : 0,
+    size: pageSize,
+  }
+}
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+
+/**
+ * Every word must occur somewhere: in the title, the text or a hashtag. A word written as "#tag"
+ * asks for that hashtag itself, so "#heat" does not find posts tagged "heatpump".
+ */
+function matchesWord(post: StoredPost, word: string): boolean {
+  if (word.startsWith('#')) {
+    const term = word.slice(1)
+    return (
+      post.tags.some((tag) => tag.toLowerCase() === term) ||
+      new RegExp(`#${escapeRegExp(term)}(?![\\p{L}\\p{N}_])`, 'iu').test(post.content)
+    )
+  }
+  return (
+    post.title.toLowerCase().includes(word) ||
+    post.content.toLowerCase().includes(word) ||
+    post.tags.some((tag) => tag.toLowerCase().includes(word))
+  )
+}
+
+function ofKind(community: Community, kind: ListKind, reader: Person) {
+  const role = (post: StoredPost) => community.persons.get(post.creatorId)?.role
+  switch (kind) {
+    case 'list':
+      return () => true
+    case 'trainer':
+      return (post: StoredPost) => role(post) === 'TRAINER'
+    case 'bookmarks':
+      return (post: StoredPost) => post.bookmarkedBy.has(reader.id)
+    case 'velmarnews':
+      return (post: StoredPost) => post.velmarNews
+  }
+}
+
+function selectPosts(community: Community, kind: ListKind, query: ListQuery, reader: Person): StoredPost[] {
+  const wanted = ofKind(community, kind, reader)
+  return [...community.posts.values()]
+    .filter((post) => !post.hidden && wanted(post))
+    .filter((post) =>
+      // A group's posts stay in its own feed; a bookmark keeps a post wherever it came from.
+      query.postGroupId !== null ? post.postGroupId === query.postGroupId : kind === 'bookmarks' || post.postGroupId === null,
+    )
+    .filter((post) => query.targetGroupIds.size === 0 || (post.targetGroupId !== null && query.targetGroupIds.has(post.targetGroupId)))
+    .filter((post) => query.createPersonId === null || post.creatorId === query.createPersonId)
+    .filter((post) => query.searchWords.every((word) => matchesWord(post, word)))
+    .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
+}
+
+/**
+ * One page of posts. `next` repeats the request's own query with the following page, so that
+ * filters and search carry on when the app follows it as it is.
+ */
+function postPage(c: Context<SandboxEnv>, community: Community, posts: StoredPost[], query: ListQuery) {
+  const origin = originOf(c)
+  const url = new URL(c.req.url)
+  const items = posts.slice(query.page * query.size, (query.page + 1) * query.size)
+  const links: Record<string, { href: string }> = { self: { href: `${origin}${url.pathname}${url.search}` } }
+  if ((query.page + 1) * query.size < posts.length) {
+    const next = new URLSearchParams(url.searchParams)
+    next.set('page', String(query.page + 1))
+    next.set('size', String(query.size))
+    // Blanks as %20, as the app's own encoding writes them, rather than the form encoding's "+".
+    links.next = { href: `${origin}${url.pathname}?${next.toString().replace(/\+/g, '%20')}` }
+  }
+  const reader = c.get('person')
+  return {
+    // As a HAL server does, an empty page leaves out `_embedded` altogether.
+    ...(items.length > 0 ? { _embedded: { postList: items.map((post) => postRecord(origin, community, post, reader)) } } : {}),
+    _links: links,
+    page: { size: query.size, totalElements: posts.length, totalPages: Math.ceil(posts.length / query.size), number: query.page },
+  }
+}
+
+export function postRoutes(state: SandboxState): Hono<SandboxEnv> {
+  const routes = new Hono<SandboxEnv>()
+
+  const lists: Array<[string, ListKind]> = [
+    ['/post', 'list'],
+    ['/post/trainer', 'trainer'],
+    ['/post/bookmarks', 'bookmarks'],
+    ['/post/velmarnews', 'velmarnews'],
+  ]
+  for (const [path, kind] of lists) {
+    routes.get(path, (c) => {
+      const query = readListQuery(c)
+      const posts = selectPosts(state.community, kind, query, c.get('person'))
+      return hal(c, postPage(c, state.community, posts, query))
+    })
+  }
+
+  routes.get('/post/top', (c) => {
+    const origin = originOf(c)
+    const top = [...state.community.posts.values()]
+      .filter((post) => !post.hidden && post.postGroupId === null)
+      .sort((a, b) => b.viewCount - a.viewCount || b.id - a.id)
+      .slice(0, TOP_POSTS)
+    const postList = top.map((post) => postRecord(origin, state.community, post, c.get('person')))
+    return hal(c, { _embedded: { postList }, _links: { self: apiLink(origin, '/post/top') } })
+  })
+
+  routes.get('/post/:id{[0-9]+}', (c) => {
+    const post = findPost(state.community, idParam(c, 'id'))
+    if (!post) failWith(404, 'Post not found')
+    return hal(c, postRecord(originOf(c), state.community, post, c.get('person')))
+  })
+
+  routes.delete('/post/:id{[0-9]+}', (c) => {
+    const post = findPost(state.community, idParam(c, 'id'))
+    if (!post) failWith(404, 'Post not found')
+    const reader = c.get('person')
+    if (!mayDelete(post, reader)) failWith(403, 'You may not delete this post')
+    // An author's delete removes the post; a manager's hides it: moderation takes a post out of
+    // sight but keeps what was written.
+    if (isAuthor(post, reader)) state.community.posts.delete(post.id)
+    else post.hidden = true
+    for (const group of state.community.targetGroups) if (group.pinnedPostId === post.id) group.pinnedPostId = 0
+    return done(c)
+  })
+
+  return routes
+}

@@ -1,0 +1,97 @@
+import createDOMPurify, { type Config, type DOMPurify } from 'dompurify'
+
+export interface SanitizeOptions {
+  /**
+   * The text was written by a member (posts, comments). Its links then only keep absolute http(s) and
+   * mailto addresses, always open in a new browsing context and carry rel="noopener nofollow", so
+   * that a member can neither point at the app's own routes nor lend search ranking to an address.
+   */
+  memberText?: boolean
+}
+
+/** The formatting that server texts and the text transforms rely on; everything else goes. */
+const ALLOWED_TAGS: readonly string[] = [
+  'p', 'br', 'b', 'strong', 'i', 'em', 'u', 'ul', 'ol', 'li', 'div', 'span', 'a',
+  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'hr',
+]
+
+const ALLOWED_ATTRIBUTES: readonly string[] = ['href', 'class', 'target', 'rel']
+
+// DOMPurify tests every attribute outside its URI-safe list against the address pattern; target and
+// rel are no addresses and are normalised in the hook below instead.
+const NON_ADDRESS_ATTRIBUTES = ['target', 'rel']
+
+/**
+ * Server texts (legal pages, banner, notifications) may also link within the app by a relative
+ * address (a path, a query or a fragment: no colon before the first "/", "?" or "#"), but no scheme
+ * other than http(s) and mailto. The pattern sees the address with whitespace and control
+ * characters removed, as a browser reads it.
+ */
+const SERVER_ADDRESS = /^(?:https?:\/\/|mailto:|[^:/?#]*(?:[/?#]|$))/i
+const MEMBER_ADDRESS = /^(?:https?:\/\/|mailto:)/i
+
+function baseConfig(addresses: RegExp): Config {
+  return {
+    ALLOWED_TAGS: [...ALLOWED_TAGS],
+    ALLOWED_ATTR: [...ALLOWED_ATTRIBUTES],
+    ADD_URI_SAFE_ATTR: NON_ADDRESS_ATTRIBUTES,
+    ALLOWED_URI_REGEXP: addresses,
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+    ALLOW_UNKNOWN_PROTOCOLS: false,
+  }
+}
+
+function relTokens(anchor: Element): Set<string> {
+  const tokens = (anchor.getAttribute('rel') ?? '').toLowerCase().split(/\s+/).filter(Boolean)
+  // "opener" would hand the new page a handle on this window; it never survives.
+  return new Set(tokens.filter((token) => token !== 'opener'))
+}
+
+function secureAnchor(anchor: Element, memberText: boolean): void {
+  const rel = relTokens(anchor)
+  const target = anchor.getAttribute('target')
+  if (memberText && anchor.hasAttribute('href')) {
+    anchor.setAttribute('target', '_blank')
+  } else if (target !== null && target.trim().toLowerCase() !== '_self') {
+    // A named target opens a new context too, and could later be reused by another page.
+    anchor.setAttribute('target', '_blank')
+  }
+  if (anchor.getAttribute('target') === '_blank') rel.add('noopener')
+  if (memberText && anchor.hasAttribute('href')) rel.add('nofollow')
+  if (rel.size > 0) anchor.setAttribute('rel', [...rel].join(' '))
+  else anchor.removeAttribute('rel')
+}
+
+interface Sanitizer {
+  purify: DOMPurify
+  config: Config
+}
+
+const sanitizers = new Map<boolean, Sanitizer>()
+
+// One DOMPurify instance per kind of text, so that the anchor hook of one never runs for the other
+// and no other DOMPurify user in the app is affected by it.
+function sanitizerFor(memberText: boolean): Sanitizer {
+  let sanitizer = sanitizers.get(memberText)
+  if (!sanitizer) {
+    const purify = createDOMPurify(window)
+    purify.addHook('afterSanitizeAttributes', (node) => {
+      if (node.nodeName === 'A') secureAnchor(node as Element, memberText)
+    })
+    sanitizer = { purify, config: baseConfig(memberText ? MEMBER_ADDRESS : SERVER_ADDRESS) }
+    sanitizers.set(memberText, sanitizer)
+  }
+  return sanitizer
+}
+
+/**
+ * Cleans markup from the server right before it is inserted with v-html: the formatting above
+ * survives, scripts, event handlers, styles, frames, forms and any other active content do not.
+ * Pure: call it again whenever the text changes.
+ */
+export function useSanitizeHTML(markup: string | null | undefined, options: SanitizeOptions = {}): string {
+  if (!markup) return ''
+  const { purify, config } = sanitizerFor(options.memberText === true)
+  return purify.sanitize(markup, config)
+}
