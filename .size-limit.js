@@ -5,7 +5,7 @@ import { existsSync, readFileSync } from 'node:fs'
 
 const MANIFEST = 'dist/.vite/manifest.json'
 // The module behind the "community" route; change it together with the route table.
-const COMMUNITY_SCREEN = 'src/app/pages/PlaceholderPage.vue'
+const COMMUNITY_SCREEN = 'src/app/pages/CommunityPage.vue'
 
 function firstVisitFiles() {
   if (!existsSync(MANIFEST)) throw new Error(`${MANIFEST} is missing: run "vite build" first`)

@@ -31,7 +31,7 @@ export const routes: RouteRecordRaw[] = [
     meta: { layout: 'none' },
   },
   { path: '/bookmarks', name: 'bookmarks', component: placeholder, meta: { showSearch: true, searchPlaceholder: 'bookmarks', heading: 'Bookmarks' } },
-  { path: '/community', name: 'community', component: placeholder, meta: { showSearch: true, searchPlaceholder: 'community', heading: 'Community' } },
+  { path: '/community', name: 'community', component: () => import('./pages/CommunityPage.vue'), meta: { showSearch: true, searchPlaceholder: 'community', heading: 'Community' } },
   {
     path: '/community/list/post/:postId',
     name: 'community-list-post-postId',

@@ -1,0 +1,225 @@
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { apiClient } from '@/core/api/apiClient'
+import { useNotificationStore } from '@/core/events/notification'
+import { useAuthStore } from '@/core/session/auth'
+import { StorageKey } from '@/core/session/tokenStorage'
+import { useAppStore } from '@/core/state/app'
+import { captureConsole, fakePlatform, setUpCore, stubAdapter, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
+import { makePost, makeTargetGroup, type Post } from '@/feed/records'
+import { routerAt } from '@/feed/testing/routerAt'
+import type { Router } from 'vue-router'
+import PostList from './PostList.vue'
+
+const API = 'https://community.example/api/'
+const LIST = `${API}post{?targetGroupId,searchTerm,createPersonId}`
+
+// The card is another component's business; here it only needs to show which post it is.
+const CardStub = defineComponent({
+  props: { post: { type: Object, required: true }, pinned: Boolean },
+  emits: ['deleted', 'reload:postlist', 'interaction'],
+  setup: (props) => () => h('article', { id: `id-${(props.post as Post).id}`, 'data-pinned': props.pinned }, (props.post as Post).title ?? ''),
+})
+
+const post = (id: number) => makePost({ id, title: `Post ${id}` })
+const page = (ids: number[], next?: string) => ({
+  _embedded: { postList: ids.map(post) },
+  _links: next ? { next: { href: next } } : {},
+})
+
+let sent: SentRequest[]
+let router: Router
+
+async function serve(handler: (request: SentRequest) => StubAnswer | Promise<StubAnswer>, path = '/community') {
+  const platform = fakePlatform()
+  platform.secureStorage.values.set(StorageKey.bearerToken, 'Bearer t')
+  await setUpCore({ platform })
+  router = await routerAt(path)
+  const stub = stubAdapter((request) => {
+    if (request.url === API) return { status: 200, data: { _links: { post: [{ name: 'list', href: LIST, templated: true }] } } }
+    return handler(request)
+  })
+  apiClient.setAdapter(stub.adapter)
+  sent = stub.sent
+}
+
+const listRequests = () => sent.filter((request) => request.url !== API).map((request) => request.url.replace(API, ''))
+
+function mountList() {
+  return mount(PostList, { global: { plugins: [router], stubs: { PostCard: CardStub } }, attachTo: document.body })
+}
+
+const titles = (wrapper: ReturnType<typeof mountList>) => wrapper.findAll('article').map((card) => card.text())
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  window.scrollTo = vi.fn()
+})
+enableAutoUnmount(afterEach)
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('PostList paging', () => {
+  it('appends the next page and drops "Load more" on the last page', async () => {
+    await serve((request) =>
+      request.url.endsWith('page=2') ? { status: 200, data: page([3]) } : { status: 200, data: page([1, 2], `${API}post?page=2`) },
+    )
+    const wrapper = mountList()
+    await flushPromises()
+    expect(titles(wrapper)).toEqual(['Post 1', 'Post 2'])
+
+    await wrapper.get('#load-more-button').trigger('click')
+    await vi.advanceTimersByTimeAsync(700)
+    await flushPromises()
+    expect(titles(wrapper)).toEqual(['Post 1', 'Post 2', 'Post 3'])
+    expect(wrapper.find('#load-more-button').exists()).toBe(false)
+    expect(listRequests()).toEqual(['post?', 'post?page=2'])
+  })
+
+  it('says "No posts found" for an empty answer', async () => {
+    await serve(() => ({ status: 200, data: {} }))
+    const wrapper = mountList()
+    await flushPromises()
+    expect(wrapper.text()).toContain('No posts found')
+  })
+})
+
+describe('PostList reloads', () => {
+  it('shows the answer to the newest search even when an older one arrives later', async () => {
+    const answers: Record<string, () => void> = {}
+    await serve(
+      (request) =>
+        new Promise((resolve) => {
+          const term = new URL(request.url).searchParams.get('searchTerm') ?? ''
+          answers[term] = () => resolve({ status: 200, data: page(term === 'ab' ? [2] : [1]) })
+        }),
+    )
+    const wrapper = mountList()
+    await flushPromises()
+    answers['']!()
+    await flushPromises()
+
+    const app = useAppStore()
+    app.setSearchText('a')
+    await flushPromises()
+    app.setSearchText('ab')
+    await flushPromises()
+    answers['ab']!()
+    await flushPromises()
+    answers['a']!()
+    await flushPromises()
+    expect(titles(wrapper)).toEqual(['Post 2'])
+  })
+
+  it('drops a "Load more" answer that belongs to a list reloaded since', async () => {
+    let releaseMore: () => void = () => {}
+    await serve((request) => {
+      if (request.url.endsWith('page=2')) return new Promise((resolve) => (releaseMore = () => resolve({ status: 200, data: page([9]) })))
+      return { status: 200, data: page(request.url.includes('searchTerm') ? [5] : [1], `${API}post?page=2`) }
+    })
+    const wrapper = mountList()
+    await flushPromises()
+    await wrapper.get('#load-more-button').trigger('click')
+    await vi.advanceTimersByTimeAsync(700)
+    useAppStore().setSearchText('x')
+    await flushPromises()
+    releaseMore()
+    await flushPromises()
+    expect(titles(wrapper)).toEqual(['Post 5'])
+  })
+
+  it('sends a selected hashtag as the search term, in one request', async () => {
+    await serve(() => ({ status: 200, data: page([1]) }))
+    mountList()
+    await flushPromises()
+    useAppStore().setSelectedTag('learning')
+    await flushPromises()
+    expect(listRequests()).toEqual(['post?', 'post?searchTerm=%23learning'])
+  })
+
+  it('shows the pinned post of the one selected category and tells its container', async () => {
+    const pinnedHref = `${API}post/7`
+    await serve((request) => (request.url === pinnedHref ? { status: 200, data: post(7) } : { status: 200, data: page([1, 7]) }))
+    const wrapper = mountList()
+    await flushPromises()
+    const app = useAppStore()
+    const learning = makeTargetGroup({ id: 4, name: 'Learning', pinnedPostId: 7, _links: { pinnedPost: { href: pinnedHref } } })
+    app.setSelectedTargetGroupSet([learning])
+    await flushPromises()
+    expect(wrapper.find('[data-pinned="true"]').text()).toBe('Post 7')
+    expect(wrapper.emitted('reload:postlist')).toHaveLength(1)
+    expect(listRequests().at(-1)).toBe('post?targetGroupId=4')
+
+    app.setSelectedTargetGroupSet([learning, makeTargetGroup({ id: 5 })])
+    await flushPromises()
+    expect(wrapper.find('[data-pinned="true"]').exists()).toBe(false)
+
+    app.setSelectedTargetGroupSet([learning])
+    await flushPromises()
+    wrapper.findAllComponents(CardStub).forEach((card) => card.vm.$emit('deleted', 7))
+    await flushPromises()
+    expect(titles(wrapper)).toEqual(['Post 1'])
+  })
+
+  it('drops filters of other screens on the person page before asking', async () => {
+    await serve(() => ({ status: 200, data: page([1]) }), '/person/3')
+    const app = useAppStore()
+    app.setSelectedTargetGroupSet([makeTargetGroup({ id: 4 })])
+    app.setSelectedTag('old')
+    app.setCustomPostListUrl({ url: `${API}post?postGroupId=2`, title: 'Group' })
+    mountList()
+    await flushPromises()
+    expect(listRequests()).toEqual(['post?'])
+    expect(app.getSelectedTargetGroupSet.size).toBe(0)
+    expect(app.getSelectedTag).toBeNull()
+    expect(app.getCustomPostListUrl.url).toBe('')
+  })
+
+  it.each([
+    ['/community', ['post?']],
+    ['/trainer/group/2', ['post?postGroupId=2']],
+  ])('on %s a group list address is followed only on the group page', async (path, expected) => {
+    await serve(() => ({ status: 200, data: page([1]) }), path)
+    useAppStore().setCustomPostListUrl({ url: `${API}post?postGroupId=2`, title: 'Group' })
+    mountList()
+    await flushPromises()
+    expect(listRequests()).toEqual(expected)
+  })
+})
+
+describe('PostList scroll target', () => {
+  it.each([
+    ['2', true],
+    ['99', false],
+  ])('target %s: scrolls after 400 ms only when the post is on the first page, and clears it', async (target, scrolls) => {
+    await serve(() => ({ status: 200, data: page([1, 2]) }))
+    const app = useAppStore()
+    app.setScrollToPostId(target)
+    mountList()
+    await flushPromises()
+    const scrollCalls = () => vi.mocked(window.scrollTo).mock.calls.filter(([options]) => (options as ScrollToOptions).behavior === 'smooth')
+    await vi.advanceTimersByTimeAsync(399)
+    expect(scrollCalls()).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(scrollCalls()).toHaveLength(scrolls ? 1 : 0)
+    expect(app.getScrollToPostId).toBe('')
+  })
+})
+
+describe('PostList failures', () => {
+  it.each([
+    [true, ['Something went wrong, please try again later.']],
+    [false, []],
+  ])('signed in %s: a failed page shows %j', async (signedIn, toasts) => {
+    captureConsole()
+    await serve(() => ({ status: 500, data: { message: 'down' } }))
+    useAuthStore().updateIsLoggedIn(signedIn)
+    const wrapper = mountList()
+    await flushPromises()
+    expect(useNotificationStore().getNotificationList.map((toast) => toast.message)).toEqual(toasts)
+    expect(wrapper.text()).toContain('No posts found')
+  })
+})
+

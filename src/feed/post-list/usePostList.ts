@@ -1,0 +1,209 @@
+import { computed, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue'
+import { useRoute } from 'vue-router'
+import { apiClient } from '@/core/api/apiClient'
+import { AppEvent, eventBus } from '@/core/events/eventBus'
+import { hasLink, linkHref, namedLink } from '@/core/api/hal'
+import { expandLinkTemplate } from '@/core/api/linkTemplates'
+import { showToast } from '@/core/events/notification'
+import type { Person } from '@/core/person/types'
+import { useAuthStore } from '@/core/session/auth'
+import { useAppStore } from '@/core/state/app'
+import { pageItems, type Page, type Post, type TargetGroup } from '@/feed/records'
+import { PostListType } from './postListType'
+
+export const GENERIC_FAILURE = 'Something went wrong, please try again later.'
+/** The card's fade-in must be over before the page scrolls to a returning post. */
+export const SCROLL_TO_POST_DELAY_MS = 400
+
+type PostPage = Page<'postList'>
+
+export interface PostListOptions {
+  postType: Ref<PostListType | undefined>
+  user: Ref<Person | undefined>
+  /** Scrolls to the card of a post; the component owns the page. */
+  scrollToPost: (postId: string) => void
+  /** Told when a pinned post has arrived with a reload. */
+  onPinnedPost: () => void
+}
+
+/**
+ * The state and loading rules of one post list.
+ *
+ * Several reloads can be under way at once (a hashtag click changes the search text too; a reader types
+ * "ab" quickly). Each reload starts a new generation, and only answers of the newest generation are
+ * shown, so a slow answer for "a" can no longer replace the results for "ab"; a "Load more" answer that
+ * belongs to a list reloaded since is dropped as well.
+ */
+export function usePostList({ postType, user, scrollToPost, onPinnedPost }: PostListOptions) {
+  const app = useAppStore()
+  const auth = useAuthStore()
+  const route = useRoute()
+
+  const lastPage = shallowRef<PostPage | null>(null)
+  const posts = ref<Post[]>([])
+  const pinnedPost = ref<Post | null>(null)
+  const loading = ref(false)
+  let generation = 0
+
+  const hasMore = computed(() => hasLink(lastPage.value, 'next'))
+  const singleSelectedCategory = computed<TargetGroup | null>(() => {
+    const selected = [...app.getSelectedTargetGroupSet]
+    return selected.length === 1 ? (selected[0] as unknown as TargetGroup) : null
+  })
+
+  /** Drops filters that do not belong on this screen; true when something was dropped. */
+  function resetFiltersForScreen(): boolean {
+    const onPersonPage = route.name === 'person-personId'
+    const dropCategories = onPersonPage && app.getSelectedTargetGroupSet.size > 0
+    const dropTag = onPersonPage && Boolean(app.getSelectedTag)
+    const custom = app.getCustomPostListUrl.url
+    // A group's list never leaks onto other screens.
+    const dropCustom = Boolean(custom) && (onPersonPage || (custom.includes('postGroupId') && route.name !== 'trainer-group-groupId'))
+    if (dropCategories) app.clearSelectedTargetGroupSet()
+    if (dropCustom) app.clearCustomPostListUrl()
+    if (dropTag) app.setSelectedTag(null)
+    return dropCategories || dropCustom || dropTag
+  }
+
+  function standardLink(nextPage: boolean): string {
+    if (nextPage) return linkHref(lastPage.value, 'next')
+    return namedLink(app.getRootLinks.post, postType.value ?? PostListType.COMMUNITY)?.href ?? ''
+  }
+
+  function take(page: PostPage, nextPage: boolean) {
+    lastPage.value = page
+    const received = pageItems(page, 'postList')
+    posts.value = nextPage ? [...posts.value, ...received] : received
+  }
+
+  async function fetchPage(href: string): Promise<PostPage> {
+    const answer = await apiClient.get<PostPage>(href)
+    return answer.data ?? {}
+  }
+
+  async function loadPage(nextPage: boolean, started: number): Promise<void> {
+    await app.ensureRootLinks()
+    // The filter watcher reloads with the cleaned filters; sending now would only be overtaken.
+    if (resetFiltersForScreen()) return
+    const current = () => started === generation
+
+    const custom = app.getCustomPostListUrl.url
+    const href = custom ? (nextPage ? linkHref(lastPage.value, 'next') : custom) : standardLink(nextPage)
+    if (!href) return
+
+    const tag = app.getSelectedTag
+    if (!custom && tag && app.getSearchText !== `#${tag}`) {
+      // The search text carries the hashtag; changing it reloads the list, and that reload sends the
+      // request, so this one does not go out twice.
+      app.setSearchText(`#${tag}`)
+      return
+    }
+    const url = custom
+      ? href
+      : expandLinkTemplate(href, {
+          targetGroupId: [...app.getSelectedTargetGroupSet].map((group) => group.id),
+          searchTerm: app.getSearchText,
+          createPersonId: user.value?.id,
+        })
+
+    loading.value = true
+    try {
+      const page = await fetchPage(url)
+      if (!current()) return
+      take(page, nextPage)
+      if (!custom) scheduleScrollToPost(started)
+    } catch (error) {
+      if (!current()) return
+      console.warn('Loading posts failed', error instanceof Error ? error.message : error)
+      if (auth.isLoggedIn) showToast(GENERIC_FAILURE, 'error')
+    } finally {
+      if (current()) loading.value = false
+    }
+  }
+
+  function scheduleScrollToPost(started: number) {
+    const target = app.getScrollToPostId
+    if (!target) return
+    if (!posts.value.some((post) => post.id === Number(target))) {
+      app.clearScrollToPostId()
+      return
+    }
+    setTimeout(() => {
+      if (started !== generation) return
+      scrollToPost(target)
+      app.clearScrollToPostId()
+    }, SCROLL_TO_POST_DELAY_MS)
+  }
+
+  async function loadPinnedPost(started: number) {
+    const category = singleSelectedCategory.value
+    if (!category || !hasLink(category, 'pinnedPost')) return
+    try {
+      const answer = await apiClient.get<Post>(linkHref(category, 'pinnedPost'))
+      if (started !== generation || !answer.data) return
+      pinnedPost.value = answer.data
+      onPinnedPost()
+    } catch (error) {
+      // A pinned post that cannot be had simply is not shown.
+      console.warn('Loading the pinned post failed', error instanceof Error ? error.message : error)
+    }
+  }
+
+  async function reload(): Promise<void> {
+    const started = ++generation
+    posts.value = []
+    pinnedPost.value = null
+    lastPage.value = null
+    // Loading from the start, so that "No posts found" does not flash up before the first answer.
+    loading.value = true
+    try {
+      await loadPinnedPost(started)
+      if (started === generation) await loadPage(false, started)
+    } finally {
+      if (started === generation) loading.value = false
+    }
+  }
+
+  async function loadMore(): Promise<void> {
+    if (loading.value || !hasMore.value) return
+    await loadPage(true, generation)
+  }
+
+  function replacePost(updated: Post) {
+    posts.value = posts.value.map((post) => (post.id === updated.id ? updated : post))
+  }
+
+  function removePost(postId: number) {
+    if (pinnedPost.value?.id === postId) pinnedPost.value = null
+    posts.value = posts.value.filter((post) => post.id !== postId)
+  }
+
+  // A search parked by the post page comes back before anything watches it, so it costs no extra reload.
+  if (app.getStoreSearchText) {
+    app.setSearchText(app.getStoreSearchText)
+    app.clearStoreSearch()
+  }
+
+  // One watcher for all filters: changes made together (a hashtag click also clears the categories)
+  // reload once.
+  watch(
+    [() => app.getSelectedTargetGroupSet, postType, () => app.getSearchText, () => app.getSelectedTag, () => app.getCustomPostListUrl],
+    () => void reload(),
+  )
+
+  const reloadOnEvent = () => void reload()
+  onMounted(() => {
+    eventBus.on(AppEvent.postUpdatedOrAdded, reloadOnEvent)
+    eventBus.on(AppEvent.pullToRefresh, reloadOnEvent)
+    if (!user.value) window.scrollTo({ top: 0 })
+    void reload()
+  })
+  onBeforeUnmount(() => {
+    // Answers still on their way must not land in a list that is gone.
+    generation += 1
+    eventBus.off(AppEvent.postUpdatedOrAdded, reloadOnEvent)
+    eventBus.off(AppEvent.pullToRefresh, reloadOnEvent)
+  })
+
+  return { posts, pinnedPost, loading, hasMore, lastPage, reload, loadMore, replacePost, removePost }
+}
