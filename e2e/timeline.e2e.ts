@@ -1,0 +1,102 @@
+import type { Page } from '@playwright/test'
+import { expect, expectAccessible, signIn, snapWidths, test } from './support/fixtures'
+
+const cards = (page: Page) => page.locator('article[id^="id-"]')
+const card = (page: Page, title: string) => cards(page).filter({ has: page.getByRole('link', { name: title, exact: true }) })
+
+async function loadEverything(page: Page) {
+  const more = page.locator('#load-more-button')
+  while (await more.isVisible()) {
+    const before = await cards(page).count()
+    await more.click()
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(before)
+  }
+}
+
+test.describe('timeline', () => {
+  test('pages through the posts with every kind of cover and attachment', async ({ page }) => {
+    await signIn(page)
+    await expect(cards(page)).toHaveCount(10)
+    await expectAccessible(page)
+    await snapWidths(page, 'timeline')
+
+    await loadEverything(page)
+    await expect(page.locator('#load-more-button')).toHaveCount(0)
+    const count = await cards(page).count()
+    expect(count).toBeGreaterThan(30)
+    // Each post shows once, in the order the pages came.
+    const ids = await cards(page).evaluateAll((elements) => elements.map((element) => element.id))
+    expect(new Set(ids).size).toBe(ids.length)
+
+    await expect(page.locator('article video').first()).toBeAttached()
+    await expect(page.locator('article audio').first()).toBeAttached()
+    await expect(page.locator('article [aria-roledescription="carousel"]').first()).toBeAttached()
+    await expect(page.locator('article img[src*="/media/"]').first()).toBeAttached()
+    await expect(page.getByRole('link', { name: /^Download .+\.pdf$/i }).first()).toBeAttached()
+    await expectAccessible(page)
+  })
+
+  test('the author deletes a post after confirming; it goes with its toast', async ({ page }) => {
+    await signIn(page, 'participant')
+    const mine = card(page, 'My first month in the programme')
+    await mine.getByRole('button', { name: 'Post menu' }).click()
+    await page.getByRole('menuitem', { name: 'Delete' }).click()
+    const dialog = page.getByRole('dialog', { name: 'Delete post?' })
+    await expect(dialog.getByText('Do you want to delete this post?')).toBeVisible()
+    await expectAccessible(page)
+    await dialog.getByRole('button', { name: 'Delete' }).click()
+    await expect(page.getByText('Post has been deleted.')).toBeVisible()
+    await expect(mine).toHaveCount(0)
+    await page.reload()
+    await expect(cards(page).first()).toBeVisible()
+    await expect(card(page, 'My first month in the programme')).toHaveCount(0)
+  })
+
+  test('a community manager hides another member\'s post and keeps the wording apart', async ({ page }) => {
+    await signIn(page, 'manager')
+    const other = card(page, 'My first month in the programme')
+    await other.getByRole('button', { name: 'Post menu' }).click()
+    await expect(page.getByRole('menuitem')).toHaveText(['Hide', 'Report'])
+    await page.getByRole('menuitem', { name: 'Hide' }).click()
+    await page.getByRole('dialog', { name: 'Hide post?' }).getByRole('button', { name: 'Hide' }).click()
+    await expect(page.getByText('Post has been hidden.')).toBeVisible()
+    await expect(other).toHaveCount(0)
+  })
+
+  test('a cancelled question leaves the post alone', async ({ page }) => {
+    await signIn(page, 'participant')
+    const mine = card(page, 'My first month in the programme')
+    await mine.getByRole('button', { name: 'Post menu' }).click()
+    await page.getByRole('menuitem', { name: 'Delete' }).click()
+    await page.keyboard.press('Escape')
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    await expect(mine).toHaveCount(1)
+  })
+
+  test('the lightbox opens and closes with Escape; the slideshow loops with its indicators', async ({ page }) => {
+    await signIn(page)
+    const withImage = cards(page).filter({ has: page.getByRole('button', { name: 'Show lightbox' }) }).first()
+    await withImage.getByRole('button', { name: 'Show lightbox' }).first().click()
+    await expect(page.getByRole('dialog')).toBeVisible()
+    await expectAccessible(page)
+    await page.keyboard.press('Escape')
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+
+    await loadEverything(page)
+    const carousel = page.locator('[aria-roledescription="carousel"]').first()
+    await carousel.scrollIntoViewIfNeeded()
+    // Lazy images above and below settle the layout first, so that the clicks land on the buttons.
+    await page.waitForLoadState('networkidle')
+    const indicators = carousel.locator('..').getByRole('button', { name: /^Show item \d+ of \d+$/ })
+    const total = await indicators.count()
+    expect(total).toBeGreaterThan(1)
+    const current = () => indicators.evaluateAll((buttons) => buttons.findIndex((button) => button.getAttribute('aria-current') === 'true'))
+    const start = await current()
+    for (let step = 1; step <= total; step += 1) {
+      await carousel.locator('..').getByRole('button', { name: 'Next' }).click()
+      await expect.poll(current).toBe((start + step) % total)
+      // Let the slide come to rest, as a reader looking at it would.
+      await page.waitForTimeout(400)
+    }
+  })
+})
