@@ -54,25 +54,54 @@ test.describe('signing in', () => {
       if (request.url().includes('/authorize')) authorizeRequests.push(request.url())
     })
     await page.goto('/oauth')
-    const button = page.getByRole('button', { name: 'Sign in' })
-    await button.click()
-    await button.click({ delay: 0 }).catch(() => undefined)
+    // Both presses land before anything leaves the page.
+    await page.locator('#login-button').evaluate((button: HTMLButtonElement) => {
+      button.click()
+      setTimeout(() => button.click(), 200)
+    })
     await expect(page.getByRole('heading', { name: 'Kovexa sign-in' })).toBeVisible()
     await page.waitForTimeout(300)
     expect(authorizeRequests).toHaveLength(1)
   })
 
-  test('a launch from the portal hands its Target to the server once', async ({ page, sandbox }) => {
-    await page.goto('/kvxoauth?Target=x')
+  test('a launch from the portal hands its Target to the server once, decoded', async ({ page, sandbox }) => {
+    const target = 'lernavo-tile?source=portal&lang=en'
+    await page.goto(`/kvxoauth?Target=${encodeURIComponent(target)}`)
     await chooseAccount(page, 'participant')
     await page.waitForURL('**/community')
     await expect(page.getByText(`Signed in as ${ACCOUNTS.participant}`)).toBeVisible()
-    expect((await sandbox.log()).kvxUpdates).toEqual(['x'])
+    expect((await sandbox.log()).kvxUpdates).toEqual([target])
 
-    // A later manual sign-in sends nothing.
-    await page.evaluate(() => localStorage.clear())
+    // A manual sign-in drops whatever an earlier launch left behind.
+    await page.evaluate(() => localStorage.setItem('BRENNA_kvx_params', 'stale-target'))
     await signIn(page)
-    expect((await sandbox.log()).kvxUpdates).toEqual(['x'])
+    expect((await sandbox.log()).kvxUpdates).toEqual([target])
+  })
+
+  test('a portal launch without a Target signs out instead of starting the sign-in', async ({ page }) => {
+    const providerVisits: string[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('/authorize')) providerVisits.push(request.url())
+    })
+    await page.goto('/kvxoauth?Target=')
+    await page.waitForURL('**/oauth')
+    expect(providerVisits).toEqual([])
+  })
+
+  test('a refused code ends on the sign-in screen with the reason', async ({ page }) => {
+    await page.goto('/webappoauth?code=not-a-code')
+    await page.waitForURL('**/oauth')
+    await expect(page.getByRole('alert').getByText(/^OAuth authenticate rejected: /)).toBeVisible()
+    await expectAccessible(page)
+  })
+
+  test('"Sign in to Kovexa" opens the portal', async ({ page }) => {
+    await page.goto('/oauth')
+    await page.getByRole('button', { name: 'Sign in' }).click()
+    await chooseAccount(page, 'unknown')
+    await page.waitForURL('**/hint')
+    await page.getByRole('button', { name: 'Sign in to Kovexa' }).click()
+    await page.waitForURL((url) => url.pathname.startsWith('/idp'))
   })
 })
 
@@ -132,13 +161,27 @@ test.describe('addresses', () => {
     })
   }
 
-  test('the sign-in way stations send a signed-in member on to the community', async ({ page }) => {
+  for (const path of ['/hint', '/webappoauth']) {
+    test(`${path} sends a signed-in member on to the community`, async ({ page }) => {
+      await signIn(page)
+      await page.getByRole('heading', { name: 'Community' }).waitFor()
+      await page.evaluate((wayStation) => {
+        history.pushState({}, '', wayStation)
+        dispatchEvent(new PopStateEvent('popstate'))
+      }, path)
+      await page.waitForURL('**/community')
+    })
+  }
+
+  test('"/" opens the community and "/oauth" stays reachable when signed in', async ({ page }) => {
     await signIn(page)
-    await page.getByRole('heading', { name: 'Community' }).waitFor()
+    await page.goto('/')
+    await page.waitForURL('**/community')
     await page.evaluate(() => {
-      history.pushState({}, '', '/hint')
+      history.pushState({}, '', '/oauth')
       dispatchEvent(new PopStateEvent('popstate'))
     })
-    await page.waitForURL('**/community')
+    await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible()
+    expect(new URL(page.url()).pathname).toBe('/oauth')
   })
 })
