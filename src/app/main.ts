@@ -4,7 +4,7 @@ import '@/styles/tokens.css'
 import '@/styles/base.css'
 import App from './App.vue'
 import { createAppRouter } from './router'
-import { choosePlatform, startServices } from './startup'
+import { choosePlatform, mountWhenReady, startServices } from './startup'
 
 async function start() {
   await choosePlatform()
@@ -14,8 +14,7 @@ async function start() {
   app.use(pinia)
   startServices(app, pinia, router)
   app.use(router)
-  await router.isReady()
-  app.mount('#app')
+  await mountWhenReady(app, router)
 }
 
 void start()

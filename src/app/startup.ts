@@ -43,3 +43,17 @@ export function startServices(app: App, pinia: Pinia, router: Router): void {
     showAppError(500)
   })
 }
+
+/**
+ * Mounts once the first route is resolved. A first page that cannot load (its chunk failed to
+ * arrive) must still show the error screen, not leave the page blank: the router's error handler
+ * has logged it already.
+ */
+export async function mountWhenReady(app: App, router: Router, container: string | Element = '#app'): Promise<void> {
+  try {
+    await router.isReady()
+  } catch {
+    showAppError(500)
+  }
+  app.mount(container)
+}

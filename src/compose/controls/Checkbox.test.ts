@@ -28,3 +28,15 @@ it('ignores clicks while disabled', async () => {
   await wrapper.get('[role="checkbox"]').trigger('click')
   expect(wrapper.emitted('update:checked')).toBeUndefined()
 })
+
+it('puts the owner\'s class on the wrapper and its labelling on the checkbox itself', () => {
+  const wrapper = mount(Checkbox, {
+    props: { checked: false },
+    attrs: { class: 'consent', 'aria-label': 'Accept the netiquette', 'aria-describedby': 'hint', 'data-test': 'consent' },
+  })
+  const box = wrapper.get('[role="checkbox"]')
+  expect(wrapper.classes()).toContain('consent')
+  expect(box.attributes()).toMatchObject({ 'aria-label': 'Accept the netiquette', 'aria-describedby': 'hint', 'data-test': 'consent' })
+  expect(box.classes()).not.toContain('consent')
+  expect(wrapper.attributes('aria-label')).toBeUndefined()
+})

@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
+import { effectScope, h } from 'vue'
 import PrimaryButton from './PrimaryButton.vue'
 import SecondaryButton from './SecondaryButton.vue'
 import { RIPPLE_DELAY_MS, useRipple } from './useRipple'
@@ -61,8 +61,49 @@ describe.each([
   })
 })
 
-it('PrimaryButton submits a form only when asked to', () => {
-  expect(mount(PrimaryButton, { props: { type: 'submit' } }).get('button').attributes('type')).toBe('submit')
+describe('PrimaryButton of type "submit"', () => {
+  function formWithButton(onSubmit: (event: SubmitEvent) => void) {
+    return mount(() =>
+      h('form', { onSubmit: (event: SubmitEvent) => (event.preventDefault(), onSubmit(event)) }, [
+        h(PrimaryButton, { type: 'submit', name: 'send' }, () => 'Send'),
+      ]),
+      { attachTo: document.body },
+    )
+  }
+
+  it('sends its form once, after the ripple, however often it is tapped meanwhile', async () => {
+    const submitters: Array<Element | null> = []
+    const wrapper = formWithButton((event) => submitters.push(event.submitter))
+    const button = wrapper.get('button')
+    expect(button.attributes('type')).toBe('submit')
+
+    button.element.click()
+    vi.advanceTimersByTime(300)
+    button.element.click()
+    vi.advanceTimersByTime(RIPPLE_DELAY_MS - 301)
+    expect(submitters).toEqual([])
+    vi.advanceTimersByTime(1 + RIPPLE_DELAY_MS)
+    expect(submitters).toEqual([button.element])
+    expect(wrapper.findComponent(PrimaryButton).emitted('click')).toHaveLength(1)
+    wrapper.unmount()
+  })
+
+  it('outside a form only reports the press', async () => {
+    const wrapper = mount(PrimaryButton, { props: { type: 'submit' }, attachTo: document.body })
+    wrapper.get('button').element.click()
+    vi.advanceTimersByTime(RIPPLE_DELAY_MS)
+    expect(wrapper.emitted('click')).toHaveLength(1)
+    wrapper.unmount()
+  })
+
+  it('sends nothing when it goes away during the ripple', () => {
+    const onSubmit = vi.fn()
+    const wrapper = formWithButton(onSubmit)
+    wrapper.get('button').element.click()
+    wrapper.unmount()
+    vi.advanceTimersByTime(RIPPLE_DELAY_MS)
+    expect(onSubmit).not.toHaveBeenCalled()
+  })
 })
 
 it('SecondaryButton as a link opens in a new tab at once and still reports the press after the ripple', async () => {

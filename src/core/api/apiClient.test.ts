@@ -3,7 +3,7 @@ import { AppEvent, eventBus } from '../events/eventBus'
 import { StorageKey } from '../session/tokenStorage'
 import { captureConsole, fakePlatform, setUpCore, stubAdapter, type FakePlatform, type SentRequest, type StubAnswer } from '../testing/fakes'
 import { apiClient, downloadFileName } from './apiClient'
-import { ApiResponseError } from './types'
+import { ApiResponseError, ApiTransportError, failureStatus } from './types'
 
 const API = 'https://community.example/api'
 const PROXY_REFRESH = 'https://community.example/app-kvx-proxy/refresh_token'
@@ -105,6 +105,18 @@ describe('requests', () => {
   it('fails when no answer arrives', async () => {
     apiClient.setAdapter(() => Promise.reject(new Error('Network Error')))
     await expect(apiClient.get('/thing')).rejects.toThrow('Network Error')
+  })
+
+  it.each([
+    ['a request without answer', () => apiClient.get('/thing?token=t1#x'), { status: undefined, method: 'GET', path: `${API}/thing`, code: 'ERR_NETWORK' }],
+    ['a refused token proxy call', () => apiClient.postAbsoluteUrl(`${PROXY_REFRESH}?refresh_token=r1`), { status: 400, method: 'POST', path: PROXY_REFRESH }],
+  ])('reports %s with its status, method and address only', async (_case, call, expected) => {
+    answerWith((request) => ({ status: request.url.startsWith(PROXY_REFRESH) ? 400 : 0 }))
+    const failure: unknown = await call().catch((error: unknown) => error)
+    expect(failure).toBeInstanceOf(ApiTransportError)
+    expect(failure).toMatchObject(expected)
+    expect(failureStatus(failure)).toBe(expected.status)
+    expect(Object.keys(failure as object).sort()).toEqual(['code', 'method', 'name', 'path', 'status'])
   })
 
   it('signs a person the server does not know out to the hint screen', async () => {

@@ -1,9 +1,9 @@
-import axios, { type AxiosAdapter, type AxiosInstance, type AxiosResponse, type RawAxiosRequestHeaders } from 'axios'
+import axios, { type AxiosAdapter, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, type RawAxiosRequestHeaders } from 'axios'
 import { usePublicRuntimeStore } from '../config/publicRuntime'
 import { AppEvent, eventBus, type EventBus } from '../events/eventBus'
 import { usePlatform } from '../platform'
 import { tokenStorage, type TokenStorage } from '../session/tokenStorage'
-import { ApiResponseError, type ApiRequest, type ApiResponse, type HttpMethod, type ProgressCallback } from './types'
+import { ApiResponseError, ApiTransportError, type ApiRequest, type ApiResponse, type HttpMethod, type ProgressCallback } from './types'
 
 /** What the client needs from the session, handed in at start-up to keep the two apart. */
 export interface SessionHandlers {
@@ -48,6 +48,34 @@ function originOf(url: string): string | null {
   } catch {
     return null
   }
+}
+
+/** The address without query, fragment or user info: what may appear in a log line. */
+function addressForLog(url: string): string {
+  try {
+    const parsed = new URL(url)
+    return parsed.origin + parsed.pathname
+  } catch {
+    return url.split(/[?#]/, 1)[0] ?? ''
+  }
+}
+
+/**
+ * The transport's error holds the whole request (headers with the token, an address with a code
+ * or refresh token) and ends up in log lines; only status, method and address leave the client.
+ */
+function transportFailure(error: unknown, method: HttpMethod, url: string): ApiTransportError {
+  const failure = error as { message?: unknown; code?: unknown; response?: { status?: unknown } } | null
+  const status = typeof failure?.response?.status === 'number' ? failure.response.status : undefined
+  const reason = typeof failure?.message === 'string' && failure.message ? failure.message : 'Request failed'
+  return new ApiTransportError({
+    // A message of the transport may quote the address; its query is cut off like the path's.
+    message: status === undefined ? reason.replace(/\?[^\s'"]*/g, '') : `Request failed with status code ${status}`,
+    status,
+    method,
+    path: addressForLog(url),
+    code: typeof failure?.code === 'string' ? failure.code : undefined,
+  })
 }
 
 async function blobToBase64(blob: Blob): Promise<string> {
@@ -135,14 +163,18 @@ export class ApiClient {
 
   /** Token proxy calls: none of the client's headers or status handling; only 2xx succeeds. */
   async postAbsoluteUrl<T = unknown>(url: string, body: unknown = {}): Promise<ApiResponse<T>> {
-    const answer = await this.http.request({
-      url,
-      method: 'POST',
-      data: body,
-      headers: { 'Content-Type': JSON_TYPE },
-      validateStatus: (status) => status >= 200 && status < 300,
-    })
-    return toResponse<T>(answer)
+    try {
+      const answer = await this.http.request({
+        url,
+        method: 'POST',
+        data: body,
+        headers: { 'Content-Type': JSON_TYPE },
+        validateStatus: (status) => status >= 200 && status < 300,
+      })
+      return toResponse<T>(answer)
+    } catch (error) {
+      throw transportFailure(error, 'POST', url)
+    }
   }
 
   /**
@@ -194,7 +226,15 @@ export class ApiClient {
 
   /** Sends as prepared; fails only when no answer arrives at all. */
   private async transmit(request: ApiRequest): Promise<AxiosResponse> {
-    return this.http.request({
+    try {
+      return await this.http.request(this.axiosConfig(request))
+    } catch (error) {
+      throw transportFailure(error, request.method, request.url)
+    }
+  }
+
+  private axiosConfig(request: ApiRequest): AxiosRequestConfig {
+    return {
       url: request.url,
       method: request.method,
       data: request.data,
@@ -207,7 +247,7 @@ export class ApiClient {
         ? (event) => request.onUploadProgress?.({ loaded: event.loaded, total: event.total })
         : undefined,
       signal: request.signal,
-    })
+    }
   }
 
   /** The one place where statuses turn into failures, refreshes and sign-outs. */

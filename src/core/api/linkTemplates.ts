@@ -55,5 +55,6 @@ export function expandLinkTemplate(template: string, params: QueryParams, skipEm
     return `${before}${operator}${buildQuery(kept, skipEmpty)}${after}`
   }
   // Filled in place: a group in the middle of a path ("/group/{id}/members") keeps its position.
-  return `${before}${names.map((name) => String(params[name])).join('/')}${after}`
+  // Each value is one segment: a "/", "?" or "#" in it must not reach another resource.
+  return `${before}${names.map((name) => encodeURIComponent(String(params[name]))).join('/')}${after}`
 }

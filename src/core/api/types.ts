@@ -38,6 +38,30 @@ export class ApiResponseError<T = unknown> extends Error implements ApiResponse<
   }
 }
 
+/**
+ * A call that got no usable answer from the transport (no connection, a cancel, or a token proxy
+ * status outside 2xx). It carries only what a log line needs: the request's configuration,
+ * headers and full address hold the token, the refresh token or a sign-in code.
+ */
+export class ApiTransportError extends Error {
+  /** The HTTP status when an answer arrived; none when the request never got one. */
+  readonly status: number | undefined
+  readonly method: HttpMethod
+  /** The address without its query and fragment. */
+  readonly path: string
+  /** The transport's failure code, such as "ERR_NETWORK" or "ERR_CANCELED". */
+  readonly code: string | undefined
+
+  constructor(details: { message: string; status?: number; method: HttpMethod; path: string; code?: string }) {
+    super(details.message)
+    this.name = 'ApiTransportError'
+    this.status = details.status
+    this.method = details.method
+    this.path = details.path
+    this.code = details.code
+  }
+}
+
 /** The HAL link record. `href` may be a template (see expandLinkTemplate). */
 export interface HalLink {
   href: string
@@ -50,7 +74,8 @@ export type HalLinks<K extends string = string> = Partial<Record<K, HalLink | Ha
 
 /** The HTTP status behind a failed call, whether the client's own error or the transport's. */
 export function failureStatus(error: unknown): number | undefined {
-  if (error instanceof ApiResponseError) return error.status
-  const response = (error as { response?: { status?: unknown } } | null)?.response
-  return typeof response?.status === 'number' ? response.status : undefined
+  if (error instanceof ApiResponseError || error instanceof ApiTransportError) return error.status
+  const failure = error as { status?: unknown; response?: { status?: unknown } } | null
+  if (typeof failure?.status === 'number') return failure.status
+  return typeof failure?.response?.status === 'number' ? failure.response.status : undefined
 }

@@ -6,6 +6,11 @@ export const useConfirmDialogStore = defineStore('confirm', () => {
   const title = ref('')
   const description = ref('')
   const option = ref('')
+  /**
+   * Counts the questions asked. The dialog is rebuilt for each one, so that a press still running
+   * its ripple on a replaced question cannot land on the new one.
+   */
+  const question = ref(0)
 
   let answerCaller: ((answer: boolean) => void) | null = null
 
@@ -23,6 +28,7 @@ export const useConfirmDialogStore = defineStore('confirm', () => {
     title.value = questionTitle
     description.value = questionDescription
     option.value = confirmOption
+    question.value += 1
     pending.value = true
     return new Promise<boolean>((resolve) => {
       answerCaller = resolve
@@ -36,7 +42,7 @@ export const useConfirmDialogStore = defineStore('confirm', () => {
     caller?.(answer)
   }
 
-  return { pending, title, description, option, askConfirmation, resolveConfirm }
+  return { pending, title, description, option, question, askConfirmation, resolveConfirm }
 })
 
 export type ConfirmDialogStore = ReturnType<typeof useConfirmDialogStore>

@@ -12,6 +12,12 @@ import { tokenStorage } from './tokenStorage'
 /** Way stations of the sign-in: returning to them would only start the sign-in again. */
 const SIGN_IN_WAY_STATIONS = new Set(['/kvxoauth', '/webappoauth'])
 const SIGN_IN_SCREENS = new Set(['/oauth', '/hint'])
+/**
+ * Never remembered as the page to return to: the sign-in would discard them anyway, and the
+ * address of a way station carries the sign-in code or the portal parameter in its query.
+ * Leaving the saved page alone keeps the one from before the sign-in began.
+ */
+const NOT_RETURN_PATHS = new Set([...SIGN_IN_WAY_STATIONS, ...SIGN_IN_SCREENS])
 
 function pathOf(fullPath: string): string {
   return fullPath.split(/[?#]/, 1)[0] ?? ''
@@ -80,23 +86,30 @@ export const useAuthStore = defineStore('auth', () => {
     }
   }
 
-  /** Ends the session; `toHint` sends a person the server does not know to the hint screen. */
+  /**
+   * Ends the session; `toHint` sends a person the server does not know to the hint screen.
+   *
+   * The tokens go whenever any is stored, not only while the flag is set: a failure late in the
+   * sign-in clears the flag but leaves the tokens, and a sign-out must not keep credentials.
+   */
   async function logout(toHint = false): Promise<void> {
     const route = currentRoute()
-    if (route && !SIGN_IN_SCREENS.has(route.path)) await RedirectMemory.saveRedirect(route.fullPath)
-    const target = toHint ? '/hint' : '/oauth'
+    const hasTokens = Boolean((await tokenStorage.getAccessToken()) || (await tokenStorage.getRefreshToken()))
+    const wasLoggedIn = loggedIn.value
+    const onHintSignedOut = !wasLoggedIn && route?.path === '/hint'
+    if (onHintSignedOut && !hasTokens) return
 
-    if (!loggedIn.value) {
-      if (route?.path === '/hint') return
-      await replaceWith(target)
-      return
+    if (route && !NOT_RETURN_PATHS.has(route.path)) await RedirectMemory.saveRedirect(route.fullPath)
+    if (wasLoggedIn || hasTokens) {
+      loggedIn.value = false
+      await tokenStorage.removeAccessToken()
+      await tokenStorage.removeRefreshToken()
+      usePlatform().clearSessionStorage()
+      person.removeCurrentPerson()
     }
-    loggedIn.value = false
-    await tokenStorage.removeAccessToken()
-    await tokenStorage.removeRefreshToken()
-    usePlatform().clearSessionStorage()
-    person.removeCurrentPerson()
-    await replaceWith(target)
+    // A signed-out visitor already on the hint screen stays there.
+    if (onHintSignedOut) return
+    await replaceWith(toHint ? '/hint' : '/oauth')
   }
 
   return { loggedIn, isLoggedIn, updateIsLoggedIn, oidcTokenAuth, logout }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiClient } from '../api/apiClient'
 import { AppEvent, eventBus } from '../events/eventBus'
 import { useRouterInstance } from '../navigation'
@@ -138,16 +138,38 @@ describe('browser code exchange and the post-sign-in sequence', () => {
     expect(urls()).toContain(`PATCH ${API}/whoami/registerFirebaseToken?token=fcm%3A1%2F2`)
     expect(usePersonStore().firebaseTokenRegistered).toBe(true)
   })
+})
 
-  it('writes no token or code to the console', async () => {
+describe('secrets and the console', () => {
+  const ACCESS = 'secret-access-111'
+  const REFRESH = 'secret-refresh-222'
+  const CODE = 'secret-code-333'
+  const REFRESH_URL = 'https://community.example/app-kvx-proxy/refresh_token'
+  const whoami = (request: SentRequest) => request.url === `${API}/whoami`
+  const refreshing = (request: SentRequest) => request.url.startsWith(REFRESH_URL)
+  const loadPerson = () => usePersonStore().loadPerson()
+
+  it.each<[string, (request: SentRequest) => StubAnswer | undefined, () => Promise<void>, boolean]>([
+    ['the network is down while the person loads', (r) => (whoami(r) ? { status: 0 } : undefined), loadPerson, true],
+    [
+      'the token proxy refuses the refresh',
+      (r) => (refreshing(r) ? { status: 401, data: { message: 'Invalid refresh token' } } : whoami(r) ? { status: 401 } : undefined),
+      loadPerson,
+      true,
+    ],
+    ['the token proxy cannot be reached for a refresh', (r) => (refreshing(r) ? { status: 0 } : whoami(r) ? { status: 401 } : undefined), loadPerson, true],
+    ['the code exchange cannot reach the proxy', (r) => (r.url.startsWith(TOKEN_URL) ? { status: 0 } : undefined), () => oauthService.getAccessTokenForWeb(CODE), false],
+  ])('keeps tokens and the code out of it when %s', async (_case, answer, act, logs) => {
+    await start({ path: `/webappoauth?code=${CODE}` })
+    platform.secureStorage.values.set(StorageKey.bearerToken, `Bearer ${ACCESS}`)
+    platform.secureStorage.values.set(StorageKey.refreshToken, REFRESH)
+    serve(answer)
     const lines = captureConsole()
-    await start()
-    serve((request) => (request.url.startsWith(TOKEN_URL) ? { status: 400, data: { message: 'nope' } } : undefined))
-    await oauthService.getAccessTokenForWeb('secret-code-123')
-    platform.secureStorage.values.set(StorageKey.refreshToken, 'secret-refresh-456')
-    serve((request) => (request.url.includes('refresh_token') ? { status: 401, data: {} } : { status: 401 }))
-    await apiClient.get('/whoami').catch(() => undefined)
-    expect(lines.join('\n')).not.toMatch(/secret-code-123|secret-refresh-456/)
+    await act()
+    // The failure did reach the console (or only the user), just without what it was sent with.
+    expect(lines.length > 0).toBe(logs)
+    const written = [...lines, ...errors].join('\n')
+    for (const secret of [ACCESS, REFRESH, CODE]) expect(written).not.toContain(secret)
   })
 })
 
@@ -209,11 +231,32 @@ describe('logout', () => {
     expect(useAuthStore().isLoggedIn).toBe(false)
   })
 
-  it('goes to "/hint" with the flag, leaving tokens when not signed in', async () => {
+  it.each([
+    ['the sign-in signal', `${API}/whoami/signalLoginSuccess`],
+    ['the push token registration', `${API}/whoami/registerFirebaseToken?token=fcm`],
+  ])('signs out completely after %s failed at the end of the sign-in', async (_case, failing) => {
+    await start()
+    captureConsole()
+    const clearSessionStorage = vi.spyOn(platform, 'clearSessionStorage')
+    usePersonStore().setFirebaseToken('fcm')
+    serve((request) => (request.url === failing ? { status: 500, data: { message: 'down' } } : undefined))
+    await oauthService.getAccessTokenForWeb('code')
+    // The flag is gone while the person and the tokens are still there.
+    expect([useAuthStore().isLoggedIn, usePersonStore().userLoadStatus]).toEqual([false, UserLoadStatus.LOADED])
+    expect(platform.secureStorage.values.size).toBe(2)
+
+    await useAuthStore().logout()
+    expect(path()).toBe('/oauth')
+    expect(platform.secureStorage.values.size).toBe(0)
+    expect(clearSessionStorage).toHaveBeenCalledOnce()
+    expect(usePersonStore().userLoadStatus).toBe(UserLoadStatus.INIT)
+  })
+
+  it('goes to "/hint" with the flag, dropping tokens left from an earlier run', async () => {
     platform.secureStorage.values.set(StorageKey.bearerToken, 'Bearer acc')
     await useAuthStore().logout(true)
     expect(path()).toBe('/hint')
-    expect(platform.secureStorage.values.get(StorageKey.bearerToken)).toBe('Bearer acc')
+    expect(platform.secureStorage.values.size).toBe(0)
   })
 
   it('does nothing on "/hint" while not signed in', async () => {
@@ -224,10 +267,23 @@ describe('logout', () => {
     expect(platform.storage.values.get(StorageKey.redirect)).toBe('/post/1')
   })
 
-  it('keeps the saved page when signing out from "/oauth"', async () => {
-    await useRouterInstance().replace('/oauth')
-    platform.storage.values.set(StorageKey.redirect, '/post/1')
-    await useAuthStore().logout()
-    expect(platform.storage.values.get(StorageKey.redirect)).toBe('/post/1')
+  it.each(['/oauth', '/webappoauth', '/webappoauth?code=c-777', '/kvxoauth?Target=t-888'])(
+    'keeps the saved page when signing out from %s',
+    async (from) => {
+      await useRouterInstance().replace(from)
+      platform.storage.values.set(StorageKey.redirect, '/post/1')
+      await useAuthStore().logout()
+      expect(path()).toBe('/oauth')
+      expect(platform.storage.values.get(StorageKey.redirect)).toBe('/post/1')
+    },
+  )
+
+  it('stores nothing of the code when the exchange of a browser return fails', async () => {
+    await start({ path: '/webappoauth?code=c-777' })
+    serve((request) => (request.url.startsWith(TOKEN_URL) ? { status: 400, data: { message: 'bad code' } } : undefined))
+    await oauthService.getAccessTokenForWeb('c-777')
+    expect(path()).toBe('/oauth')
+    const stored = [...platform.storage.values.values(), ...platform.secureStorage.values.values()]
+    expect(stored.join(' ')).not.toContain('c-777')
   })
 })

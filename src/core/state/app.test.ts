@@ -1,5 +1,8 @@
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope, watchEffect } from 'vue'
 import { apiClient } from '../api/apiClient'
+import { useNotificationStore } from '../events/notification'
 import { useRouterInstance } from '../navigation'
 import { StorageKey } from '../session/tokenStorage'
 import { captureConsole, fakePlatform, setUpCore, stubAdapter, type SentRequest, type StubAnswer } from '../testing/fakes'
@@ -79,17 +82,72 @@ describe('root links', () => {
 })
 
 describe('categories', () => {
-  it('loads the categories of the root link once, however many readers find the list empty', async () => {
-    const groups = [{ id: 1, name: 'Learning' }]
-    await serve((request) =>
-      request.url === ROOT
-        ? { status: 200, data: { _links: LINKS } }
-        : { status: 200, data: { _embedded: { targetGroupList: groups } } },
-    )
+  const GROUPS = [{ id: 1, name: 'Learning' }]
+  const categoryRequests = () => sent.filter((request) => request.url === `${ROOT}targetgroup`)
+  const toasts = () => useNotificationStore().getNotificationList.map((toast) => `${toast.type}: ${toast.message}`)
+
+  function serveCategories(answer: () => StubAnswer) {
+    return serve((request) => (request.url === ROOT ? { status: 200, data: { _links: LINKS } } : answer()))
+  }
+
+  /** A screen showing the categories: it reads the list whenever the list changes. */
+  function watchCategories() {
+    const seen: number[] = []
+    const scope = effectScope()
+    scope.run(() => watchEffect(() => void seen.push(useAppStore().getTargetGroups.length)))
+    return { seen, stop: () => scope.stop() }
+  }
+
+  it('loads the categories once for readers arriving together, and they see them arrive', async () => {
+    await serveCategories(() => ({ status: 200, data: { _embedded: { targetGroupList: GROUPS } } }))
     const app = useAppStore()
+    const screen = watchCategories()
+    expect([app.getTargetGroups, app.getTargetGroups]).toEqual([[], []])
+    await flushPromises()
+    expect(app.getTargetGroups).toEqual(GROUPS)
+    expect(screen.seen).toEqual([0, 1])
     await Promise.all([app.loadTargetGroups(), app.loadTargetGroups()])
-    expect(app.targetGroups).toEqual(groups)
-    expect(sent.filter((request) => request.url.endsWith('/targetgroup'))).toHaveLength(1)
+    expect(categoryRequests()).toHaveLength(2)
+    screen.stop()
+  })
+
+  it.each([
+    ['an empty list', { status: 200, data: { _embedded: { targetGroupList: [] } } }],
+    ['no list at all', { status: 200, data: {} }],
+  ])('asks once when the answer holds %s, however often the list is read', async (_case, answer) => {
+    await serveCategories(() => answer)
+    const screen = watchCategories()
+    await flushPromises()
+    void useAppStore().getTargetGroups
+    await flushPromises()
+    expect(categoryRequests()).toHaveLength(1)
+    expect(screen.seen).toEqual([0])
+    expect(toasts()).toEqual([])
+    screen.stop()
+  })
+
+  it.each([
+    ['a failure', { status: 500, data: { message: 'down' } }],
+    ['a 404', { status: 404, data: { message: 'Not found' } }],
+  ])('shows a toast after %s and tries again at the next read, not before', async (_case, failure) => {
+    captureConsole()
+    let answer: StubAnswer = failure
+    await serveCategories(() => answer)
+    const app = useAppStore()
+    const screen = watchCategories()
+    await flushPromises()
+    expect(categoryRequests()).toHaveLength(1)
+    expect(toasts()).toEqual(['error: Something went wrong, please try again later.'])
+    // Nothing changed for the screen, so nothing asks again on its own.
+    await flushPromises()
+    expect(categoryRequests()).toHaveLength(1)
+
+    answer = { status: 200, data: { _embedded: { targetGroupList: GROUPS } } }
+    expect(app.getTargetGroups).toEqual([])
+    await flushPromises()
+    expect(categoryRequests()).toHaveLength(2)
+    expect(screen.seen).toEqual([0, 1])
+    screen.stop()
   })
 })
 

@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { computed, ref } from 'vue'
+import { computed, customRef, ref } from 'vue'
 import { apiClient } from '../api/apiClient'
 import { failureStatus, type ApiResponse, type HalLink } from '../api/types'
 import { delay } from '../delay'
@@ -56,6 +56,8 @@ export const useAppStore = defineStore('app', () => {
 
   let rootRequest: Promise<void> | null = null
   let targetGroupRequest: Promise<void> | null = null
+  // Set by the first answer with a 2xx status, so that a community without categories is asked once.
+  let targetGroupsLoaded = false
 
   const isInitialized = computed(() => _initialized.value)
   const getDevicePlatform = computed(() => _devicePlatform.value)
@@ -76,12 +78,27 @@ export const useAppStore = defineStore('app', () => {
   const getPostInEdit = computed(() => postInEdit.value)
   const getModalCount = computed(() => modalCount.value)
   const getSelectedTag = computed(() => selectedTag.value)
-  /** The categories; an empty list also starts loading them, and watchers see them arrive. */
-  const getTargetGroups = computed(() => {
-    // Started outside this evaluation, so the load's own reads do not become dependencies here.
-    if (targetGroups.value.length === 0) queueMicrotask(() => void loadTargetGroups())
-    return targetGroups.value
-  })
+  /**
+   * The categories; reading an empty list also starts loading them, and readers see them arrive.
+   * A custom ref rather than a computed: a cached computed would not run again on the next read
+   * after a failed load, and one made to re-run on failure would retry in a loop while rendering.
+   */
+  const getTargetGroups = customRef<TargetGroupRef[]>(() => ({
+    get() {
+      const groups = targetGroups.value
+      if (groups.length === 0 && !targetGroupsLoaded && !targetGroupRequest) {
+        // Taken now, so readers in the same tick share it; started after this read, so the load's
+        // own reads do not become dependencies of whoever is reading.
+        targetGroupRequest = Promise.resolve()
+          .then(fetchTargetGroups)
+          .finally(() => (targetGroupRequest = null))
+      }
+      return groups
+    },
+    set() {
+      console.warn('getTargetGroups is read-only; use setTargetGroups')
+    },
+  }))
 
   const setSelectedTag = (tag: string | null) => (selectedTag.value = tag)
   const setMobileNavHidden = (hidden: boolean) => (mobileNavHidden.value = hidden)
@@ -191,10 +208,15 @@ export const useAppStore = defineStore('app', () => {
   async function fetchTargetGroups() {
     try {
       await ensureRootLinks()
+      // Without the link (the root links failed) nothing is asked; a read after they arrive asks.
       const href = (rootLinks.value.targetgroup as HalLink | undefined)?.href ?? ''
       if (!href) return
       const answer = await apiClient.get<{ _embedded?: { targetGroupList?: TargetGroupRef[] } }>(href)
-      targetGroups.value = answer.data?._embedded?.targetGroupList ?? []
+      if (answer.status < 200 || answer.status >= 300) throw new Error(`Categories answered ${answer.status}`)
+      targetGroupsLoaded = true
+      const groups = answer.data?._embedded?.targetGroupList ?? []
+      // A fresh empty list in place of the empty one would only wake every reader for nothing.
+      if (groups.length > 0 || targetGroups.value.length > 0) targetGroups.value = groups
     } catch (error) {
       console.error('Loading the categories failed', error)
       showToast('Something went wrong, please try again later.', 'error')

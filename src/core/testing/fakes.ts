@@ -1,5 +1,5 @@
 import { vi } from 'vitest'
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
+import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { apiClient } from '../api/apiClient'
@@ -69,6 +69,7 @@ function parseBody(data: unknown): unknown {
 }
 
 export interface StubAnswer {
+  /** 0 stands for no answer at all: the transport fails as it does when the network is down. */
   status: number
   data?: unknown
   headers?: Record<string, string>
@@ -88,6 +89,10 @@ export function stubAdapter(handler: (request: SentRequest) => StubAnswer | Prom
     }
     sent.push(request)
     const answer = await handler(request)
+    if (answer.status === 0) {
+      // Like the real transport's error, this one carries the whole request, token included.
+      throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, { url: config.url })
+    }
     const response = {
       status: answer.status,
       statusText: String(answer.status),
@@ -138,11 +143,51 @@ export async function setUpCore(options: { platform?: FakePlatform; path?: strin
   return { platform, router, logs: [] }
 }
 
-/** Everything written to the console during a test, to check that no secret is among it. */
+const DUMP_DEPTH = 8
+
+/**
+ * A logged value as plain data, nested records included: a secret buried in an error's request
+ * configuration counts as logged. Errors give their message, stack and cause besides their own
+ * fields; cycles and very deep nesting are cut off.
+ */
+function plainContents(value: unknown, depth = 0, ancestors: object[] = []): unknown {
+  if (typeof value === 'function') return undefined
+  if (typeof value === 'bigint' || typeof value === 'symbol') return String(value)
+  if (value === null || typeof value !== 'object') return value
+  if (ancestors.includes(value)) return '[Circular]'
+  if (depth >= DUMP_DEPTH) return '[Deep]'
+  const inner = [...ancestors, value]
+  const dump = (member: unknown) => plainContents(member, depth + 1, inner)
+  if (Array.isArray(value)) return value.map(dump)
+  if (value instanceof Map) return [...value.entries()].map(dump)
+  if (value instanceof Set) return [...value].map(dump)
+  const out: Record<string, unknown> = {}
+  if (value instanceof Error) {
+    out.name = value.name
+    out.message = value.message
+    out.stack = value.stack
+    if ('cause' in value) out.cause = dump(value.cause)
+  }
+  for (const key of Object.keys(value)) {
+    try {
+      out[key] = dump((value as Record<string, unknown>)[key])
+    } catch (error) {
+      out[key] = `[Unreadable: ${String(error)}]`
+    }
+  }
+  return out
+}
+
+function describeLogged(value: unknown): string {
+  if (typeof value === 'string') return value
+  return JSON.stringify(plainContents(value)) ?? String(value)
+}
+
+/** Everything written to the console during a test, in depth, to check that no secret is among it. */
 export function captureConsole(): string[] {
   const lines: string[] = []
   const record = (...args: unknown[]) => {
-    lines.push(args.map((arg) => (arg instanceof Error ? `${arg.message} ${arg.stack ?? ''}` : typeof arg === 'string' ? arg : String(JSON.stringify(arg) ?? arg))).join(' '))
+    lines.push(args.map(describeLogged).join(' '))
   }
   for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) vi.spyOn(console, level).mockImplementation(record)
   return lines

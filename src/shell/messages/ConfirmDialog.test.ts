@@ -53,6 +53,23 @@ describe('ConfirmDialog', () => {
     expect(dialog()?.querySelector('.modal-body')?.textContent?.trim()).toBe('')
   })
 
+  it('drops a press on a question that a new one replaces during the ripple', async () => {
+    const { answer } = await ask()
+    button('Delete')!.click()
+    await vi.advanceTimersByTimeAsync(300)
+    const second = askConfirmation('Leave?', '', 'Leave')
+    let secondAnswer: boolean | undefined
+    void second.then((value) => (secondAnswer = value))
+    await expect(answer).resolves.toBe(false)
+
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(secondAnswer).toBeUndefined()
+    expect(dialog()?.textContent).toContain('Leave?')
+    button('Cancel')!.click()
+    await vi.advanceTimersByTimeAsync(700)
+    expect(secondAnswer).toBe(false)
+  })
+
   it('answers false to an earlier question that a new one replaces', async () => {
     const { answer } = await ask()
     const second = askConfirmation('Leave?', '', 'Leave')
