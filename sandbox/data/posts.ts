@@ -579,7 +579,8 @@ const SEEDS: PostSeed[] = [
     daysAgo: 0.6,
     category: OFF_TOPIC,
     title: 'It went well!',
-    content: 'Thank you for all the tips against nerves. The customer asked for a second meeting. #presentation',
+    content:
+      'Thank you for all the tips against nerves 🙏 The customer asked for a *second meeting* 🎉\n- Breathe before the first slide\n- Start with a question\nMy notes: www.velmar.example/presentations[presentation notes] #presentation',
     tags: ['presentation'],
     likes: [MIRIAM, PAULA, LENA, TOM],
     views: 44,
