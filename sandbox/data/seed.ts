@@ -3,7 +3,7 @@ import { seedFiles, TRAINING_CALENDAR_KEY } from './files'
 import { seedLegalTexts } from './legalTexts'
 import { PAULA_PERSON_ID, seedPersons } from './persons'
 import { seedPosts } from './posts'
-import type { AccountSettings, Community, NotificationSetting, Person } from './records'
+import type { AccountSettings, Community, NotificationSetting, Person, StoredPost } from './records'
 
 const DEFAULT_NOTIFICATION_SETTINGS: NotificationSetting[] = [
   {
@@ -45,11 +45,47 @@ function seedAccountSettings(person: Person): AccountSettings {
   }
 }
 
+const HOUR = 60 * 60 * 1000
+
+/**
+ * Copies of the timeline's posts, older than all of them, so that the seeded first pages stay as
+ * they are. Ids carry on after the highest seeded id; poll options get ids of their own, because a
+ * vote finds its option by id.
+ */
+function addGeneratedPosts(posts: Map<number, StoredPost>, count: number): void {
+  const originals = [...posts.values()].filter((post) => post.postGroupId === null).sort((a, b) => b.createdAt - a.createdAt)
+  if (originals.length === 0) return
+  let nextId = Math.max(...posts.keys()) + 1
+  let nextOptionId = Math.max(0, ...[...posts.values()].flatMap((post) => post.pollOptions.map((option) => option.id))) + 1
+  let createdAt = Math.min(...originals.map((post) => post.createdAt))
+  for (let index = 0; index < count; index++) {
+    const original = originals[index % originals.length] as StoredPost
+    const id = nextId++
+    createdAt -= 6 * HOUR
+    const pollShift = createdAt - original.createdAt
+    posts.set(id, {
+      ...original,
+      id,
+      createdAt,
+      title: `${original.title} (copy ${index + 1})`,
+      tags: [...original.tags],
+      covers: [...original.covers],
+      attachments: [...original.attachments],
+      pollOptions: original.pollOptions.map((option) => ({ id: nextOptionId++, title: option.title, voterIds: new Set(option.voterIds) })),
+      pollOpenUntil: original.pollOpenUntil === 0 ? 0 : original.pollOpenUntil + pollShift,
+      likedBy: [...original.likedBy],
+      bookmarkedBy: new Set(original.bookmarkedBy),
+      hidden: false,
+    })
+  }
+}
+
 /** A fresh copy of the demo community; nothing in it is shared with an earlier copy. */
-export function createCommunity(now = new Date()): Community {
+export function createCommunity(now = new Date(), extraPosts = 0): Community {
   const persons = seedPersons()
   // The sandbox's own offset stands in for the device that created the seeded polls.
   const { posts, pinnedPostIds } = seedPosts(now.getTime(), -now.getTimezoneOffset() * 60_000)
+  if (extraPosts > 0) addGeneratedPosts(posts, extraPosts)
   return {
     persons,
     accounts: new Map([...persons.values()].map((person) => [person.id, seedAccountSettings(person)])),

@@ -12,6 +12,8 @@ export interface SandboxOptions {
   appUpdateRequired?: boolean
   /** Added to every API and token-proxy answer. */
   latencyMs?: number
+  /** Older posts added below the seeded ones, for measuring long timelines; none by default. */
+  extraPosts?: number
 }
 
 export interface SandboxSettings {
@@ -43,7 +45,7 @@ export function createState(options: SandboxOptions = {}): SandboxState {
   const state: SandboxState = {
     distDir: options.distDir ?? null,
     settings: initialSettings(options),
-    community: createCommunity(),
+    community: createCommunity(new Date(), options.extraPosts),
     sessions: new SessionStore(() => state.settings.tokenLifetimeSeconds),
     faults: new FaultSwitch(),
     log: new RequestLog(),
@@ -53,7 +55,7 @@ export function createState(options: SandboxOptions = {}): SandboxState {
 
 export function resetState(state: SandboxState, options: SandboxOptions = {}): void {
   state.settings = initialSettings(options)
-  state.community = createCommunity()
+  state.community = createCommunity(new Date(), options.extraPosts)
   state.sessions.clear()
   state.faults.clear()
   state.log.clear()

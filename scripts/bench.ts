@@ -1,0 +1,472 @@
+/**
+ * Figures for the signed-in timeline at "/community" in headless Chromium against the sandbox:
+ * the JavaScript a first visit loads, the API calls before the first post shows, the render cost of
+ * 200 cards against the same markup as plain HTML, and the heap growth while paging with "Load more".
+ *
+ *   npm run bench                    a table of figures
+ *   npm run -s bench -- --json       the same as JSON on stdout (-s keeps npm's own header out)
+ *   npm run bench -- --no-build      measure the dist/ already built
+ *
+ * It reports and never judges: the exit code is 0 whatever the figures, non-zero only when a
+ * measurement could not be taken.
+ */
+import { serve, type ServerType } from '@hono/node-server'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page, type Route } from '@playwright/test'
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
+import { createSandbox } from '../sandbox/app'
+
+const PAGE_SIZE = 10
+const RENDER_CARDS = 200
+const RENDER_RUNS = 5
+const CPU_SLOWDOWN = 4
+const LOAD_MORE_PAGES = 20
+/** The sandbox's largest page; the 200-card page is put together from two of these. */
+const SERVER_MAX_PAGE = 100
+/** Enough older posts for 21 pages and the 200-card page, with room to spare. */
+const EXTRA_POSTS = 220
+const RENDER_AIM = 2.5
+const HEAP_AIM_MB_PER_PAGE = 0.3
+const ARTICLE = 'article[id^="id-"]'
+const MB = 1024 * 1024
+
+const args = new Set(process.argv.slice(2))
+const asJson = args.has('--json')
+const skipBuild = args.has('--no-build')
+
+/** With --json, stdout carries the JSON alone; everything for people goes to stderr. */
+const say = (text: string) => (asJson ? process.stderr : process.stdout).write(`${text}\n`)
+const progress = (text: string) => process.stderr.write(`· ${text}\n`)
+
+// ---------------------------------------------------------------- set-up
+
+/**
+ * Builds into a folder of its own: the shared dist/ may be served by a test run at the same time,
+ * and a build empties its folder first.
+ */
+function buildClient(): { dir: string; cleanUp: () => void } {
+  if (skipBuild) {
+    const dist = fileURLToPath(new URL('../dist', import.meta.url))
+    if (!existsSync(join(dist, 'index.html'))) throw new Error('--no-build needs a built dist/ ("npm run build")')
+    return { dir: dist, cleanUp: () => {} }
+  }
+  const dir = mkdtempSync(join(tmpdir(), 'lernavo-bench-'))
+  progress('building the client')
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dir, '--emptyOutDir'], {
+    stdio: ['ignore', 'inherit', 'inherit'],
+    cwd: fileURLToPath(new URL('..', import.meta.url)),
+  })
+  return { dir, cleanUp: () => rmSync(dir, { recursive: true, force: true }) }
+}
+
+async function startSandbox(distDir: string): Promise<{ server: ServerType; url: string }> {
+  const { app } = createSandbox({ distDir, tokenLifetimeSeconds: 3600, extraPosts: EXTRA_POSTS })
+  return new Promise((resolve) => {
+    const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, (info: AddressInfo) =>
+      resolve({ server, url: `http://127.0.0.1:${info.port}` }),
+    )
+  })
+}
+
+function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      // Any name but the loopback address fails to resolve, so nothing leaves the machine.
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+    ],
+  })
+}
+
+/** Signs Paula in once and hands back the storage that keeps her signed in. */
+async function signedInStorage(browser: Browser, baseURL: string) {
+  const context = await browser.newContext({ baseURL })
+  const page = await context.newPage()
+  await page.goto('/oauth')
+  await page.getByRole('button', { name: 'Sign in' }).click()
+  await page.getByRole('button', { name: 'Paula Participant' }).click()
+  await page.waitForURL('**/community')
+  await page.getByText('Signed in as Paula Participant').waitFor()
+  await page.waitForLoadState('networkidle')
+  const storage = await context.storageState()
+  await context.close()
+  return storage
+}
+
+// ---------------------------------------------------------------- in-page probes
+
+interface Probe {
+  target: number
+  firstArticleAt: number | null
+  targetReachedAt: number | null
+}
+
+/**
+ * Runs in the page before the app: notes the frame after the first card exists and the frame after
+ * the `target`-th one does. A forced layout before waiting for the frame makes both ends comparable
+ * with the plain-HTML timing, which forces one as well.
+ */
+function installProbe(target: number) {
+  const probe: Probe = { target, firstArticleAt: null, targetReachedAt: null }
+  ;(window as unknown as { __benchProbe: Probe }).__benchProbe = probe
+  const selector = 'article[id^="id-"]'
+  const observer = new MutationObserver(() => {
+    const count = document.querySelectorAll(selector).length
+    if (count > 0 && probe.firstArticleAt === null) {
+      probe.firstArticleAt = -1
+      void document.body.offsetHeight
+      requestAnimationFrame(() => (probe.firstArticleAt = performance.now()))
+    }
+    if (count >= probe.target && probe.targetReachedAt === null) {
+      probe.targetReachedAt = -1
+      observer.disconnect()
+      void document.body.offsetHeight
+      requestAnimationFrame(() => (probe.targetReachedAt = performance.now()))
+    }
+  })
+  observer.observe(document, { childList: true, subtree: true })
+}
+
+const readProbe = (page: Page) => page.evaluate(() => (window as unknown as { __benchProbe: Probe }).__benchProbe)
+
+async function waitForProbe(page: Page, field: 'firstArticleAt' | 'targetReachedAt'): Promise<number> {
+  await page.waitForFunction(
+    (name) => {
+      const value = (window as unknown as { __benchProbe: Probe }).__benchProbe[name as 'firstArticleAt']
+      return value !== null && value >= 0
+    },
+    field,
+    { timeout: 60_000 },
+  )
+  return (await readProbe(page))[field] as number
+}
+
+const isListRequest = (url: URL) => url.pathname === '/api/post' && !url.searchParams.has('page')
+
+// ---------------------------------------------------------------- 1 + 2: the first visit
+
+interface ScriptFile {
+  url: string
+  bytes: number
+  gzipBytes: number
+}
+
+interface ApiCall {
+  method: string
+  url: string
+  repeated: boolean
+}
+
+async function firstVisit(browser: Browser, baseURL: string, storageState: Awaited<ReturnType<typeof signedInStorage>>) {
+  // A context of its own starts with an empty cache, as a first visit does.
+  const context = await browser.newContext({ baseURL, storageState })
+  const page = await context.newPage()
+  await page.addInitScript(installProbe, 1)
+
+  const scripts = new Map<string, Promise<ScriptFile | null>>()
+  page.on('response', (response) => {
+    const url = response.url()
+    const type = response.headers()['content-type'] ?? ''
+    if (scripts.has(url) || !(type.includes('javascript') || response.request().resourceType() === 'script')) return
+    scripts.set(
+      url,
+      response.body().then(
+        (body) => ({ url: new URL(url).pathname, bytes: body.length, gzipBytes: gzipSync(body).length }),
+        () => null,
+      ),
+    )
+  })
+  const sent: Array<{ method: string; url: string }> = []
+  page.on('request', (request) => sent.push({ method: request.method(), url: request.url() }))
+
+  await page.goto('/community')
+  const firstArticleAt = await waitForProbe(page, 'firstArticleAt')
+  await page.waitForLoadState('networkidle')
+
+  // The page's own clock says which calls started before the first card showed; the request events
+  // add the method.
+  const started = await page.evaluate(
+    (until) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => {
+          const timing = entry as PerformanceResourceTiming
+          return ['xmlhttprequest', 'fetch'].includes(timing.initiatorType) && timing.startTime <= until
+        })
+        .map((entry) => entry.name),
+    firstArticleAt,
+  )
+  const unmatched = [...sent]
+  const seen = new Set<string>()
+  const apiCalls: ApiCall[] = started.map((href) => {
+    const index = unmatched.findIndex((request) => request.url === href)
+    const method = index >= 0 ? (unmatched.splice(index, 1)[0]?.method ?? 'GET') : 'GET'
+    const url = new URL(href)
+    const key = `${method} ${url.pathname}${url.search}`
+    const repeated = seen.has(key)
+    seen.add(key)
+    return { method, url: `${url.pathname}${url.search}`, repeated }
+  })
+
+  const files = (await Promise.all(scripts.values())).filter((file): file is ScriptFile => file !== null)
+  await context.close()
+  return {
+    javascript: {
+      files: files.sort((a, b) => b.gzipBytes - a.gzipBytes),
+      totalBytes: files.reduce((sum, file) => sum + file.bytes, 0),
+      totalGzipBytes: files.reduce((sum, file) => sum + file.gzipBytes, 0),
+    },
+    beforeFirstPost: { firstPostMs: round(firstArticleAt), apiCalls, repeated: apiCalls.filter((call) => call.repeated).length },
+  }
+}
+
+// ---------------------------------------------------------------- 3: rendering 200 cards
+
+interface HalPage {
+  _embedded?: { postList?: unknown[] }
+  _links?: Record<string, { href: string }>
+  page?: { size: number; totalElements: number; totalPages: number; number: number }
+}
+
+/**
+ * Answers the app's first list request with 200 posts. The sandbox caps a page at 100, so two pages
+ * are fetched with the app's own headers and joined; "next" carries on after them.
+ */
+async function answerWithLongPage(route: Route): Promise<void> {
+  const asked = new URL(route.request().url())
+  const part = async (number: number) => {
+    const url = new URL(asked)
+    url.searchParams.set('page', String(number))
+    url.searchParams.set('size', String(SERVER_MAX_PAGE))
+    const answer = await route.fetch({ url: url.toString() })
+    if (!answer.ok()) throw new Error(`The post list answered ${answer.status()}`)
+    return (await answer.json()) as HalPage
+  }
+  const pages = await Promise.all(Array.from({ length: RENDER_CARDS / SERVER_MAX_PAGE }, (_, number) => part(number)))
+  const postList = pages.flatMap((page) => page._embedded?.postList ?? [])
+  if (postList.length < RENDER_CARDS) throw new Error(`Only ${postList.length} posts for the ${RENDER_CARDS}-card page`)
+  const last = pages[pages.length - 1] as HalPage
+  const body: HalPage = {
+    _embedded: { postList },
+    _links: { self: { href: asked.toString() }, ...(last._links?.next ? { next: last._links.next } : {}) },
+    ...(last.page ? { page: { ...last.page, size: RENDER_CARDS, number: 0 } } : {}),
+  }
+  await route.fulfill({ status: 200, contentType: 'application/hal+json', body: JSON.stringify(body) })
+}
+
+/** The same cards as plain markup: cleared, then inserted at once, laid out and one frame drawn. */
+function plainHtmlTiming(selector: string): Promise<{ ms: number; cards: number }> {
+  const first = document.querySelector(selector)
+  const container = first?.parentElement
+  if (!container) throw new Error('No card container')
+  const html = container.innerHTML
+  container.innerHTML = ''
+  void document.body.offsetHeight
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const start = performance.now()
+      container.innerHTML = html
+      void container.offsetHeight
+      requestAnimationFrame(() => resolve({ ms: performance.now() - start, cards: container.querySelectorAll(selector).length }))
+    }),
+  )
+}
+
+async function renderRun(context: BrowserContext): Promise<{ appMs: number; plainMs: number }> {
+  const page = await context.newPage()
+  const cdp: CDPSession = await context.newCDPSession(page)
+  try {
+    await page.addInitScript(installProbe, RENDER_CARDS)
+    let answered = false
+    await page.route(
+      (url) => isListRequest(url),
+      async (route) => {
+        if (answered) return route.fallback()
+        answered = true
+        await answerWithLongPage(route)
+      },
+    )
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await page.goto('/community')
+    const reachedAt = await waitForProbe(page, 'targetReachedAt')
+    const responseEnd = await page.evaluate(() => {
+      const entry = performance
+        .getEntriesByType('resource')
+        .find((item) => {
+          const url = new URL(item.name)
+          return url.pathname === '/api/post' && !url.searchParams.has('page')
+        }) as PerformanceResourceTiming | undefined
+      return entry?.responseEnd ?? null
+    })
+    if (responseEnd === null || responseEnd <= 0) throw new Error('No timing for the post list request')
+    // The copied markup must be the settled one, without the cards' fade-in classes.
+    await page.waitForFunction(() => !document.querySelector('[class*="-enter-"]'), null, { timeout: 30_000 })
+    const plain = await page.evaluate(plainHtmlTiming, ARTICLE)
+    if (plain.cards < RENDER_CARDS) throw new Error(`The card container held ${plain.cards} cards, not ${RENDER_CARDS}`)
+    return { appMs: reachedAt - responseEnd, plainMs: plain.ms }
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => {})
+    await page.close()
+  }
+}
+
+async function renderCost(context: BrowserContext) {
+  const runs: Array<{ appMs: number; plainMs: number }> = []
+  for (let run = 0; run < RENDER_RUNS; run++) {
+    progress(`rendering ${RENDER_CARDS} cards, run ${run + 1} of ${RENDER_RUNS}`)
+    runs.push(await renderRun(context))
+  }
+  const appMs = median(runs.map((run) => run.appMs))
+  const plainMs = median(runs.map((run) => run.plainMs))
+  return {
+    cards: RENDER_CARDS,
+    cpuSlowdown: CPU_SLOWDOWN,
+    appMs: round(appMs),
+    plainHtmlMs: round(plainMs),
+    ratio: round(appMs / plainMs, 2),
+    aim: RENDER_AIM,
+    runs: runs.map((run) => ({ appMs: round(run.appMs), plainHtmlMs: round(run.plainMs) })),
+  }
+}
+
+// ---------------------------------------------------------------- 4: heap while paging
+
+async function heapAfterGarbage(cdp: CDPSession) {
+  // Twice: the first collection can leave what only finalisers freed.
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  return (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; totalSize: number; embedderHeapUsedSize?: number }
+}
+
+async function heapGrowth(context: BrowserContext) {
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  try {
+    await cdp.send('HeapProfiler.enable')
+    await page.goto('/community')
+    const cards = page.locator(ARTICLE)
+    await cards.nth(PAGE_SIZE - 1).waitFor()
+    await page.waitForLoadState('networkidle')
+    const start = await cards.count()
+    const before = await heapAfterGarbage(cdp)
+    const more = page.locator('#load-more-button')
+    for (let number = 1; number <= LOAD_MORE_PAGES; number++) {
+      await more.click()
+      await cards.nth(start + number * PAGE_SIZE - 1).waitFor()
+    }
+    await page.waitForLoadState('networkidle')
+    const cardsAfter = await cards.count()
+    const after = await heapAfterGarbage(cdp)
+    const growth = after.usedSize - before.usedSize
+    const embedder =
+      before.embedderHeapUsedSize !== undefined && after.embedderHeapUsedSize !== undefined
+        ? { embedderBeforeMB: toMB(before.embedderHeapUsedSize), embedderAfterMB: toMB(after.embedderHeapUsedSize) }
+        : {}
+    return {
+      pages: LOAD_MORE_PAGES,
+      cardsBefore: start,
+      cardsAfter,
+      beforeMB: toMB(before.usedSize),
+      afterMB: toMB(after.usedSize),
+      growthMB: toMB(growth),
+      perPageMB: round(growth / MB / LOAD_MORE_PAGES, 3),
+      aimPerPageMB: HEAP_AIM_MB_PER_PAGE,
+      ...embedder,
+    }
+  } finally {
+    await page.close()
+  }
+}
+
+// ---------------------------------------------------------------- report
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const middle = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? (sorted[middle] as number) : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2
+}
+
+function round(value: number, digits = 1): number {
+  const factor = 10 ** digits
+  return Math.round(value * factor) / factor
+}
+
+const toMB = (bytes: number) => round(bytes / MB, 2)
+const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`
+
+type Report = Awaited<ReturnType<typeof firstVisit>> & {
+  render: Awaited<ReturnType<typeof renderCost>>
+  heap: Awaited<ReturnType<typeof heapGrowth>>
+}
+
+function table(rows: Array<[string, string]>): string {
+  const width = Math.max(...rows.map(([label]) => label.length))
+  return rows.map(([label, value]) => `  ${label.padEnd(width)}  ${value}`).join('\n')
+}
+
+function printReport(report: Report): void {
+  const { javascript, beforeFirstPost, render, heap } = report
+  say('\n/community, signed in as Paula Participant\n')
+  say(
+    table([
+      ['JavaScript, first visit', `${kB(javascript.totalGzipBytes)} gzip (${kB(javascript.totalBytes)} raw, ${javascript.files.length} files)`],
+      ['API calls before first post', `${beforeFirstPost.apiCalls.length} (${beforeFirstPost.repeated} repeated), first post at ${beforeFirstPost.firstPostMs} ms`],
+      [
+        `${render.cards} cards at ${render.cpuSlowdown}× CPU`,
+        `${render.appMs} ms vs ${render.plainHtmlMs} ms plain HTML = ${render.ratio}× (aim ≤ ${render.aim}×)`,
+      ],
+      [
+        `Heap after ${heap.pages} more pages`,
+        `${heap.beforeMB} → ${heap.afterMB} MB, +${heap.growthMB} MB = ${heap.perPageMB} MB/page (aim < ${heap.aimPerPageMB})`,
+      ],
+    ]),
+  )
+  say('\nJavaScript files (gzip):')
+  say(table(javascript.files.map((file) => [file.url, kB(file.gzipBytes)])))
+  say('\nAPI calls before the first post:')
+  say(table(beforeFirstPost.apiCalls.map((call) => [call.method, `${call.url}${call.repeated ? '   ← repeated' : ''}`])))
+  say(`\nRender runs (app / plain ms): ${render.runs.map((run) => `${run.appMs}/${run.plainHtmlMs}`).join(', ')}`)
+  if (asJson) process.stdout.write(`${JSON.stringify(report, null, 2)}\n`)
+}
+
+async function main(): Promise<void> {
+  const started = Date.now()
+  const client = buildClient()
+  const { server, url } = await startSandbox(client.dir)
+  let browser: Browser | null = null
+  try {
+    browser = await launchBrowser()
+    progress(`sandbox on ${url}, signing in`)
+    const storageState = await signedInStorage(browser, url)
+    progress('first visit')
+    const visit = await firstVisit(browser, url, storageState)
+    // One context for the rest: its warm cache keeps downloading out of the rendering figures.
+    const context = await browser.newContext({ baseURL: url, storageState })
+    const render = await renderCost(context)
+    progress(`heap while paging ${LOAD_MORE_PAGES} times`)
+    const heap = await heapGrowth(context)
+    await context.close()
+    printReport({ ...visit, render, heap })
+    progress(`done in ${((Date.now() - started) / 1000).toFixed(0)} s`)
+  } finally {
+    await browser?.close()
+    await new Promise((resolve) => server.close(resolve))
+    client.cleanUp()
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error('The benchmark could not run:', error instanceof Error ? (error.stack ?? error.message) : error)
+  process.exit(1)
+})
