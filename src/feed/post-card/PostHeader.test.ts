@@ -38,9 +38,7 @@ function mountHeader(post: Post, props: Record<string, unknown> = {}) {
 }
 
 async function openMenu(wrapper: ReturnType<typeof mountHeader>) {
-  const toggle = wrapper.get('button[aria-label="Post menu"]')
-  await toggle.trigger('pointerdown', { button: 0, pointerType: 'mouse' })
-  await toggle.trigger('keydown', { key: 'Enter' })
+  await wrapper.get('button[aria-label="Post menu"]').trigger('click')
   await flushPromises()
   return [...document.querySelectorAll('[role="menuitem"]')].map((item) => item.textContent?.trim())
 }

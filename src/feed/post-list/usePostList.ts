@@ -40,8 +40,10 @@ export function usePostList({ postType, user, scrollToPost, onPinnedPost }: Post
   const route = useRoute()
 
   const lastPage = shallowRef<PostPage | null>(null)
-  const posts = ref<Post[]>([])
-  const pinnedPost = ref<Post | null>(null)
+  // Records are replaced whole (a like or bookmark answer replaces the post), never changed in place,
+  // so the list need not make every nested field reactive: that costs memory per card for nothing.
+  const posts = shallowRef<Post[]>([])
+  const pinnedPost = shallowRef<Post | null>(null)
   const loading = ref(false)
   let generation = 0
 
