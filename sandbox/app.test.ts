@@ -104,7 +104,9 @@ describe('control endpoints', () => {
     expect(state.community.persons.get(4)?.displayName).toBe('Paula Participant')
     expect(state.settings).toEqual({ tokenLifetimeSeconds: 120, appUpdateRequired: false, latencyMs: 0 })
     expect(state.faults.list()).toEqual([])
-    expect(state.log.snapshot()).toEqual({ requests: [], kvxUpdates: [], attachmentDownloads: [], refreshes: 0, logins: 0 })
+    expect(state.log.snapshot()).toEqual({
+      requests: [], kvxUpdates: [], attachmentDownloads: [], refreshes: 0, logins: 0, votes: [], shares: [], viewsCounted: [],
+    })
     expect((await call(app, '/api/', access_token)).status).toBe(401)
   })
 

@@ -4,6 +4,7 @@ import { test as base, expect, type Page } from '@playwright/test'
 import type { AddressInfo } from 'node:net'
 import { mkdirSync } from 'node:fs'
 import { createSandbox } from '../../sandbox/app'
+import type { LogSnapshot } from '../../sandbox/data/log'
 
 export interface SandboxControl {
   url: string
@@ -12,12 +13,7 @@ export interface SandboxControl {
   log(): Promise<SandboxLog>
 }
 
-export interface SandboxLog {
-  requests: Array<{ method: string; path: string; query: string }>
-  kvxUpdates: string[]
-  refreshes: number
-  logins: number
-}
+export type SandboxLog = LogSnapshot
 
 /** Browser messages that only echo an answer the app expects and handles itself. */
 const HANDLED_STATUS = /Failed to load resource: the server responded with a status of (400|401|403|404|426)/

@@ -50,6 +50,13 @@ export async function readBody<T extends z.ZodType>(c: Context, schema: T): Prom
   return parsed.data
 }
 
+/** A query value that must be a whole number of at least `min`. */
+export function wholeNumber(raw: string, name: string, min: number): number {
+  const value = Number(raw)
+  if (!/^[0-9]+$/.test(raw.trim()) || value < min) failWith(400, `Invalid ${name}`)
+  return value
+}
+
 export function idParam(c: Context, name: string): number {
   const value = Number(c.req.param(name))
   if (!Number.isSafeInteger(value) || value <= 0) failWith(400, `Invalid ${name}`)

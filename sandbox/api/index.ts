@@ -3,9 +3,11 @@ import { originOf, type SandboxEnv } from '../context'
 import type { SandboxState } from '../data/state'
 import { accountRoutes } from './account'
 import { memberAuth } from './auth'
+import { commentRoutes } from './comments'
 import { communityRoutes } from './community'
 import { fileRoutes } from './files'
 import { hal } from './http'
+import { interactionRoutes } from './interactions'
 import { personRoutes } from './persons'
 import { postRoutes } from './posts'
 import { rootLinks } from './root'
@@ -29,6 +31,8 @@ export function apiRoutes(state: SandboxState): Hono<SandboxEnv> {
   api.route('/', personRoutes(state))
   api.route('/', communityRoutes(state))
   api.route('/', postRoutes(state))
+  api.route('/', interactionRoutes(state))
+  api.route('/', commentRoutes(state))
   api.route('/', fileRoutes(state))
 
   api.all('*', (c) => c.json({ message: 'Not found' }, 404))

@@ -3,6 +3,9 @@ import { absoluteUrl, originOf, type SandboxEnv } from '../context'
 import type { SandboxState } from '../data/state'
 import type { Person } from '../data/records'
 import { apiLink, failWith, hal, idParam } from './http'
+import { halPage, readPaging } from './paging'
+
+const PERSON_PAGE_SIZE = 10
 
 /** A person as the wire carries it: stored paths made absolute, a link to the record itself. */
 export function personRecord(origin: string, person: Person, selfPath = `/user/${person.id}`) {
@@ -15,6 +18,19 @@ export function personRecord(origin: string, person: Person, selfPath = `/user/$
 
 export function personRoutes(state: SandboxState): Hono<SandboxEnv> {
   const routes = new Hono<SandboxEnv>()
+
+  // Whom a post can be shared with: everyone but the reader, found by the name the app shows.
+  // Matching the shown name only keeps a pseudonym's real name from being searched out.
+  routes.get('/user', (c) => {
+    const reader = c.get('person')
+    const words = (c.req.query('searchTerm') ?? '').toLowerCase().split(/\s+/).filter((word) => word !== '')
+    const persons = [...state.community.persons.values()]
+      .filter((person) => person.id !== reader.id)
+      .filter((person) => words.every((word) => person.displayName.toLowerCase().includes(word)))
+      .sort((a, b) => a.displayName.localeCompare(b.displayName, 'en') || a.id - b.id)
+    const origin = originOf(c)
+    return hal(c, halPage(c, 'personList', persons, readPaging(c, PERSON_PAGE_SIZE), (person) => personRecord(origin, person)))
+  })
 
   routes.get('/user/:id{[0-9]+}', (c) => {
     const person = state.community.persons.get(idParam(c, 'id'))

@@ -1,6 +1,6 @@
 import { absoluteUrl } from '../context'
 import { fileAddress } from '../data/files'
-import type { Community, Person, StoredFile, StoredPost, TargetGroup } from '../data/records'
+import type { Community, Person, StoredComment, StoredFile, StoredPost, TargetGroup } from '../data/records'
 import { apiLink, type HalLink } from './http'
 import { personRecord } from './persons'
 
@@ -12,6 +12,31 @@ export const isAuthor = (post: StoredPost, person: Person) => post.creatorId ===
 export const mayDelete = (post: StoredPost, person: Person) => isAuthor(post, person) || isCommunityManager(person)
 
 export const mayEdit = (post: StoredPost, person: Person) => isAuthor(post, person)
+
+/** Now in the clock `pollOpenUntil` is written in: local wall-clock time read as UTC. */
+export function shiftedNow(now = new Date()): number {
+  return now.getTime() - now.getTimezoneOffset() * 60_000
+}
+
+export const hasPoll = (post: StoredPost) => post.pollOptions.length > 0
+
+export const isPollFinished = (post: StoredPost, now = new Date()) => post.pollOpenUntil < shiftedNow(now)
+
+export const hasVoted = (post: StoredPost, person: Person) => post.pollOptions.some((option) => option.voterIds.has(person.id))
+
+/**
+ * A post's comments that readers see, each with its replies. A hidden comment takes its replies
+ * out of sight with it: they answer something nobody can read any more.
+ */
+export function commentThreads(community: Community, postId: number): Array<{ comment: StoredComment; replies: StoredComment[] }> {
+  const ofPost = [...community.comments.values()].filter((comment) => comment.postId === postId && !comment.hidden)
+  return ofPost
+    .filter((comment) => comment.parentId === 0)
+    .map((comment) => ({ comment, replies: ofPost.filter((reply) => reply.parentId === comment.id) }))
+}
+
+const commentCount = (community: Community, postId: number) =>
+  commentThreads(community, postId).reduce((count, thread) => count + 1 + thread.replies.length, 0)
 
 /** A post that readers can still reach; hidden posts are gone for everyone. */
 export function findPost(community: Community, id: number): StoredPost | undefined {
@@ -50,6 +75,15 @@ export function postRecord(origin: string, community: Community, post: StoredPos
   const links: Record<string, HalLink> = { self: apiLink(origin, `/post/${post.id}`) }
   if (mayEdit(post, reader)) links.edit = apiLink(origin, `/post/${post.id}`)
   if (mayDelete(post, reader)) links.delete = apiLink(origin, `/post/${post.id}`)
+  // Without `vote` the app shows the results, which is what a reader who voted should see.
+  if (hasPoll(post) && !isPollFinished(post) && !hasVoted(post, reader)) links.vote = apiLink(origin, `/post/${post.id}/vote{?optionId}`)
+  links.postComment = apiLink(origin, `/post/${post.id}/comment`)
+  // One of each pair: the app reads the state from which of the two a post carries.
+  if (post.likedBy.includes(reader.id)) links.unlike = apiLink(origin, `/post/${post.id}/unlike`)
+  else links.like = apiLink(origin, `/post/${post.id}/like`)
+  if (post.bookmarkedBy.has(reader.id)) links.unbookmark = apiLink(origin, `/post/${post.id}/unbookmark`)
+  else links.bookmark = apiLink(origin, `/post/${post.id}/bookmark`)
+  links.share = apiLink(origin, `/post/${post.id}/share{?recipientPersonId}`)
   return {
     id: post.id,
     creator: person(post.creatorId),
@@ -60,8 +94,7 @@ export function postRecord(origin: string, community: Community, post: StoredPos
       const creator = person(id)
       return creator ? [{ creator }] : []
     }),
-    // Comments arrive with their own feature; until then no post has any.
-    commentCount: 0,
+    commentCount: commentCount(community, post.id),
     tags: post.tags.map((term) => ({ term })),
     targetGroup: category ? categoryFields(category) : null,
     bookmarked: post.bookmarkedBy.has(reader.id),

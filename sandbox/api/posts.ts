@@ -2,28 +2,20 @@ import { Hono, type Context } from 'hono'
 import { originOf, type SandboxEnv } from '../context'
 import type { Community, Person, StoredPost } from '../data/records'
 import type { SandboxState } from '../data/state'
-import { apiLink, done, failWith, hal, idParam } from './http'
+import { apiLink, done, failWith, hal, idParam, wholeNumber } from './http'
+import { halPage, readPaging, type Paging } from './paging'
 import { findPost, isAuthor, mayDelete, postRecord } from './postRecords'
 
 export const PAGE_SIZE = 10
-const MAX_PAGE_SIZE = 100
 const TOP_POSTS = 5
 
 type ListKind = 'list' | 'trainer' | 'bookmarks' | 'velmarnews'
 
-interface ListQuery {
+interface ListQuery extends Paging {
   targetGroupIds: Set<number>
   searchWords: string[]
   createPersonId: number | null
   postGroupId: number | null
-  page: number
-  size: number
-}
-
-function wholeNumber(raw: string, name: string, min: number): number {
-  const value = Number(raw)
-  if (!/^[0-9]+$/.test(raw.trim()) || value < min) failWith(400, `Invalid ${name}`)
-  return value
 }
 
 function optionalNumber(c: Context, name: string): number | null {
@@ -39,17 +31,12 @@ function readListQuery(c: Context): ListQuery {
       .filter((value) => value.trim() !== '')
       .map((value) => wholeNumber(value, 'targetGroupId', 1)),
   )
-  const page = c.req.query('page')
-  const size = c.req.query('size')
-  const pageSize = size ? wholeNumber(size, 'size', 1) : PAGE_SIZE
-  if (pageSize > MAX_PAGE_SIZE) failWith(400, 'Invalid size')
   return {
     targetGroupIds,
     searchWords: (c.req.query('searchTerm') ?? '').toLowerCase().split(/\s+/).filter((word) => word !== '' && word !== '#'),
     createPersonId: optionalNumber(c, 'createPersonId'),
     postGroupId: optionalNumber(c, 'postGroupId'),
-    page: page ? wholeNumber(page, 'page', 0) : 0,
-    size: pageSize,
+    ...readPaging(c, PAGE_SIZE),
   }
 }
 
@@ -102,31 +89,6 @@ function selectPosts(community: Community, kind: ListKind, query: ListQuery, rea
     .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
 }
 
-/**
- * One page of posts. `next` repeats the request's own query with the following page, so that
- * filters and search carry on when the app follows it as it is.
- */
-function postPage(c: Context<SandboxEnv>, community: Community, posts: StoredPost[], query: ListQuery) {
-  const origin = originOf(c)
-  const url = new URL(c.req.url)
-  const items = posts.slice(query.page * query.size, (query.page + 1) * query.size)
-  const links: Record<string, { href: string }> = { self: { href: `${origin}${url.pathname}${url.search}` } }
-  if ((query.page + 1) * query.size < posts.length) {
-    const next = new URLSearchParams(url.searchParams)
-    next.set('page', String(query.page + 1))
-    next.set('size', String(query.size))
-    // Blanks as %20, as the app's own encoding writes them, rather than the form encoding's "+".
-    links.next = { href: `${origin}${url.pathname}?${next.toString().replace(/\+/g, '%20')}` }
-  }
-  const reader = c.get('person')
-  return {
-    // As a HAL server does, an empty page leaves out `_embedded` altogether.
-    ...(items.length > 0 ? { _embedded: { postList: items.map((post) => postRecord(origin, community, post, reader)) } } : {}),
-    _links: links,
-    page: { size: query.size, totalElements: posts.length, totalPages: Math.ceil(posts.length / query.size), number: query.page },
-  }
-}
-
 export function postRoutes(state: SandboxState): Hono<SandboxEnv> {
   const routes = new Hono<SandboxEnv>()
 
@@ -139,8 +101,10 @@ export function postRoutes(state: SandboxState): Hono<SandboxEnv> {
   for (const [path, kind] of lists) {
     routes.get(path, (c) => {
       const query = readListQuery(c)
-      const posts = selectPosts(state.community, kind, query, c.get('person'))
-      return hal(c, postPage(c, state.community, posts, query))
+      const reader = c.get('person')
+      const posts = selectPosts(state.community, kind, query, reader)
+      const origin = originOf(c)
+      return hal(c, halPage(c, 'postList', posts, query, (post) => postRecord(origin, state.community, post, reader)))
     })
   }
 
@@ -167,8 +131,10 @@ export function postRoutes(state: SandboxState): Hono<SandboxEnv> {
     if (!mayDelete(post, reader)) failWith(403, 'You may not delete this post')
     // An author's delete removes the post; a manager's hides it: moderation takes a post out of
     // sight but keeps what was written.
-    if (isAuthor(post, reader)) state.community.posts.delete(post.id)
-    else post.hidden = true
+    if (isAuthor(post, reader)) {
+      state.community.posts.delete(post.id)
+      for (const comment of state.community.comments.values()) if (comment.postId === post.id) state.community.comments.delete(comment.id)
+    } else post.hidden = true
     for (const group of state.community.targetGroups) if (group.pinnedPostId === post.id) group.pinnedPostId = 0
     return done(c)
   })

@@ -14,6 +14,18 @@ export interface LoggedRequest {
   status?: number
 }
 
+export interface LoggedVote {
+  postId: number
+  optionId: number
+  personId: number
+}
+
+export interface LoggedShare {
+  postId: number
+  senderPersonId: number
+  recipientPersonId: number
+}
+
 export interface LogSnapshot {
   requests: LoggedRequest[]
   kvxUpdates: string[]
@@ -21,6 +33,12 @@ export interface LogSnapshot {
   attachmentDownloads: string[]
   refreshes: number
   logins: number
+  /** Votes the server accepted. */
+  votes: LoggedVote[]
+  /** New shares only: sharing a post with the same person again adds nothing. */
+  shares: LoggedShare[]
+  /** Post ids, once per view counted. */
+  viewsCounted: number[]
 }
 
 export function redactedQuery(params: URLSearchParams): string {
@@ -38,6 +56,9 @@ export class RequestLog {
   private attachmentDownloads: string[] = []
   private refreshes = 0
   private logins = 0
+  private votes: LoggedVote[] = []
+  private shares: LoggedShare[] = []
+  private viewsCounted: number[] = []
 
   record(method: string, url: URL): LoggedRequest {
     const entry: LoggedRequest = {
@@ -67,6 +88,18 @@ export class RequestLog {
     this.logins += 1
   }
 
+  recordVote(vote: LoggedVote): void {
+    this.votes.push({ ...vote })
+  }
+
+  recordShare(share: LoggedShare): void {
+    this.shares.push({ ...share })
+  }
+
+  recordView(postId: number): void {
+    this.viewsCounted.push(postId)
+  }
+
   snapshot(): LogSnapshot {
     return {
       requests: this.requests.map((entry) => ({ ...entry })),
@@ -74,6 +107,9 @@ export class RequestLog {
       attachmentDownloads: [...this.attachmentDownloads],
       refreshes: this.refreshes,
       logins: this.logins,
+      votes: this.votes.map((vote) => ({ ...vote })),
+      shares: this.shares.map((share) => ({ ...share })),
+      viewsCounted: [...this.viewsCounted],
     }
   }
 
@@ -83,5 +119,8 @@ export class RequestLog {
     this.attachmentDownloads = []
     this.refreshes = 0
     this.logins = 0
+    this.votes = []
+    this.shares = []
+    this.viewsCounted = []
   }
 }

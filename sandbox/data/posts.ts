@@ -654,6 +654,8 @@ const PINNED: Record<number, string> = { [LEARNING]: 'learning-path', [NEWS]: 'w
 export interface SeededPosts {
   posts: Map<number, StoredPost>
   pinnedPostIds: Map<number, number>
+  /** Post ids by their seed key, for the seeds that refer to posts. */
+  postIds: Map<string, number>
 }
 
 /**
@@ -691,5 +693,5 @@ export function seedPosts(now: number, utcOffsetMs: number): SeededPosts {
     }),
   )
   const pinnedPostIds = new Map(Object.entries(PINNED).map(([category, key]) => [Number(category), idOf.get(key) ?? 0]))
-  return { posts, pinnedPostIds }
+  return { posts, pinnedPostIds, postIds: idOf }
 }

@@ -108,6 +108,28 @@ export interface StoredPost {
   hidden: boolean
 }
 
+/** A comment on a post, or a reply to one; comments are two levels deep. */
+export interface StoredComment {
+  id: number
+  postId: number
+  /** 0 for a comment on the post, else the comment this reply answers. */
+  parentId: number
+  creatorId: number
+  createdAt: number
+  content: string
+  likedBy: number[]
+  /** Hidden by a community manager: gone for every reader, with its replies, kept for the record. */
+  hidden: boolean
+}
+
+/** A post recommended to a colleague; the same post to the same person counts once per sender. */
+export interface StoredShare {
+  postId: number
+  senderId: number
+  recipientId: number
+  at: number
+}
+
 /** Everything a reset brings back to its seeded state. Later features add their collections here. */
 export interface Community {
   persons: Map<number, Person>
@@ -115,6 +137,8 @@ export interface Community {
   targetGroups: TargetGroup[]
   legalTexts: LegalText[]
   posts: Map<number, StoredPost>
+  comments: Map<number, StoredComment>
+  shares: StoredShare[]
   files: Map<string, StoredFile>
   /** The file behind the training calendar button. */
   trainingCalendarKey: string

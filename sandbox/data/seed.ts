@@ -1,4 +1,5 @@
 import { seedTargetGroups } from './categories'
+import { seedComments } from './comments'
 import { seedFiles, TRAINING_CALENDAR_KEY } from './files'
 import { seedLegalTexts } from './legalTexts'
 import { PAULA_PERSON_ID, seedPersons } from './persons'
@@ -84,7 +85,9 @@ function addGeneratedPosts(posts: Map<number, StoredPost>, count: number): void 
 export function createCommunity(now = new Date(), extraPosts = 0): Community {
   const persons = seedPersons()
   // The sandbox's own offset stands in for the device that created the seeded polls.
-  const { posts, pinnedPostIds } = seedPosts(now.getTime(), -now.getTimezoneOffset() * 60_000)
+  const { posts, pinnedPostIds, postIds } = seedPosts(now.getTime(), -now.getTimezoneOffset() * 60_000)
+  // The generated copies stay without comments: they stand for older, quieter posts.
+  const comments = seedComments(posts, postIds, now.getTime())
   if (extraPosts > 0) addGeneratedPosts(posts, extraPosts)
   return {
     persons,
@@ -92,6 +95,8 @@ export function createCommunity(now = new Date(), extraPosts = 0): Community {
     targetGroups: seedTargetGroups(pinnedPostIds),
     legalTexts: seedLegalTexts(),
     posts,
+    comments,
+    shares: [],
     files: seedFiles(now),
     trainingCalendarKey: TRAINING_CALENDAR_KEY,
   }

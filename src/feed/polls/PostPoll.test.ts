@@ -1,0 +1,142 @@
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+import { apiClient } from '@/core/api/apiClient'
+import { registerAppListeners } from '@/core/events/appListeners'
+import { useNotificationStore } from '@/core/events/notification'
+import { captureConsole, setUpCore, stubAdapter, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
+import { RIPPLE_DELAY_MS } from '@/compose/controls'
+import { makePollOption, makePost, shiftedNow, type Post } from '@/feed/records'
+import PostPoll from './PostPoll.vue'
+
+const DAY = 86_400_000
+const VOTE = 'https://community.example/api/post/7/vote{?optionId}'
+
+let sent: SentRequest[]
+
+async function serve(answer: StubAnswer = { status: 200 }) {
+  await setUpCore()
+  registerAppListeners()
+  captureConsole()
+  const stub = stubAdapter(() => answer)
+  apiClient.setAdapter(stub.adapter)
+  sent = stub.sent
+}
+
+function poll({ endsIn = 2 * DAY, counts = [2, 1], links = { vote: { href: VOTE } } as Post['_links'] } = {}): Post {
+  return reactive(
+    makePost({
+      id: 7,
+      title: 'When?',
+      pollOpenUntil: shiftedNow() + endsIn,
+      pollOptions: counts.map((voteCount, index) => ({ ...makePollOption(`Option ${index + 1}`), id: 11 + index, voteCount })),
+      _links: links,
+    }),
+  )
+}
+
+const mountPoll = (post: Post) => mount(PostPoll, { props: { post }, attachTo: document.body })
+type PollWrapper = ReturnType<typeof mountPoll>
+
+const buttons = (wrapper: PollWrapper) => wrapper.findAll('button')
+const toasts = () => useNotificationStore().notificationList.map(({ message, type }) => [message, type])
+const timeLine = (wrapper: PollWrapper) => wrapper.get('.poll-time').text()
+
+async function tapAndWait(wrapper: PollWrapper, index: number) {
+  await buttons(wrapper)[index]!.trigger('click')
+  await vi.advanceTimersByTimeAsync(RIPPLE_DELAY_MS)
+  await flushPromises()
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(Date.UTC(2024, 6, 10, 9, 15))
+})
+enableAutoUnmount(afterEach)
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('voting', () => {
+  it('sends the vote 700 ms after the tap, says so, and shows the results with the vote counted', async () => {
+    await serve()
+    const wrapper = mountPoll(poll())
+    expect(buttons(wrapper).map((button) => button.text())).toEqual(['Option 1', 'Option 2'])
+    expect(timeLine(wrapper)).toBe('3 votes | 2 days left')
+
+    await buttons(wrapper)[1]!.trigger('click')
+    await vi.advanceTimersByTimeAsync(RIPPLE_DELAY_MS - 1)
+    expect(sent).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    await flushPromises()
+
+    expect(sent.map(({ method, url, data }) => [method, url, data])).toEqual([
+      ['PATCH', 'https://community.example/api/post/7/vote?optionId=12', {}],
+    ])
+    expect(toasts()).toEqual([['Vote sent.', 'info']])
+    expect(buttons(wrapper)).toHaveLength(0)
+    const rows = wrapper.findAll('li').map((row) => [row.get('.title').text(), row.find('svg title').exists(), row.get('.percentage').text()])
+    expect(rows).toEqual([
+      ['Option 1', false, '50 %'],
+      ['Option 2', true, '50 %'],
+    ])
+    expect(timeLine(wrapper)).toBe('4 votes | 2 days left')
+    expect(sent).toHaveLength(1)
+  })
+
+  it('sends one vote for a double tap on one option, but one for each of two options tapped quickly', async () => {
+    await serve({ status: 204 })
+    const wrapper = mountPoll(poll())
+    await buttons(wrapper)[0]!.trigger('click')
+    await vi.advanceTimersByTimeAsync(300)
+    await buttons(wrapper)[0]!.trigger('click')
+    await buttons(wrapper)[1]!.trigger('click')
+    await vi.advanceTimersByTimeAsync(RIPPLE_DELAY_MS)
+    await flushPromises()
+    expect(sent.map(({ url }) => new URL(url).search)).toEqual(['?optionId=11', '?optionId=12'])
+  })
+
+  it('refuses a poll that ended while its buttons were shown, without asking the server', async () => {
+    await serve()
+    const wrapper = mountPoll(poll({ endsIn: 60_000 }))
+    vi.setSystemTime(Date.now() + 61_000)
+    await tapAndWait(wrapper, 0)
+    expect(sent).toHaveLength(0)
+    expect(toasts()).toEqual([['Poll is already finished.', 'error']])
+    expect(buttons(wrapper)).toHaveLength(2)
+  })
+
+  it.each([
+    ['a refusal with the server\'s reason', { status: 400, data: { message: 'Poll is already finished.' } }, [['Poll is already finished.', 'error']]],
+    ['no answer at all', { status: 0 }, [['Something went wrong, please try again later.', 'error']]],
+    ['an answer other than 200', { status: 204 }, []],
+  ])('keeps the buttons after %s', async (_case, answer, expectedToasts) => {
+    await serve(answer)
+    const wrapper = mountPoll(poll())
+    await tapAndWait(wrapper, 0)
+    expect(sent).toHaveLength(1)
+    expect(toasts()).toEqual(expectedToasts)
+    expect(buttons(wrapper)).toHaveLength(2)
+  })
+})
+
+describe('results', () => {
+  const bars = (wrapper: PollWrapper) =>
+    wrapper.findAll<HTMLElement>('.bar').map(({ element }) => [element.style.width, element.style.backgroundColor.toUpperCase()])
+
+  it('show shares, leading colour and the finished time line for an ended poll', async () => {
+    await serve()
+    const wrapper = mountPoll(poll({ endsIn: -1000, counts: [2, 1] }))
+    expect(buttons(wrapper)).toHaveLength(0)
+    expect(wrapper.findAll('.percentage').map((cell) => cell.text())).toEqual(['66.7 %', '33.3 %'])
+    expect(bars(wrapper)).toEqual([['66.7%', '#F51437'], ['33.3%', '#B3B3B3']])
+    expect(timeLine(wrapper)).toBe('3 votes | Finished')
+  })
+
+  it('show an open poll without a vote link, with empty bars in the leading colour when nobody voted', async () => {
+    await serve()
+    const wrapper = mountPoll(poll({ counts: [0, 0], links: {} }))
+    expect(bars(wrapper)).toEqual([['0%', '#F51437'], ['0%', '#F51437']])
+    expect(timeLine(wrapper)).toBe('0 votes | 2 days left')
+  })
+})
