@@ -1,4 +1,4 @@
-import { ACCOUNTS, chooseAccount, expect, expectAccessible, signIn, snapWidths, test } from './support/fixtures'
+import { ACCOUNTS, chooseAccount, expect, expectAccessible, expectSignedInAs, signIn, snapWidths, test } from './support/fixtures'
 
 test.describe('signing in', () => {
   test('a signed-out visit to the community goes through the provider and back, signed in', async ({ page }) => {
@@ -13,7 +13,7 @@ test.describe('signing in', () => {
     await chooseAccount(page, 'participant')
 
     await page.waitForURL('**/community')
-    await expect(page.getByText(`Signed in as ${ACCOUNTS.participant}`)).toBeVisible()
+    await expectSignedInAs(page, ACCOUNTS.participant)
     await expectAccessible(page)
   })
 
@@ -23,7 +23,7 @@ test.describe('signing in', () => {
     await page.getByRole('button', { name: 'Sign in' }).click()
     await chooseAccount(page, 'trainer')
     await page.waitForURL('**/person/3')
-    await expect(page.getByText(`Signed in as ${ACCOUNTS.trainer}`)).toBeVisible()
+    await expectSignedInAs(page, ACCOUNTS.trainer)
   })
 
   test('the browser return is never the landing page', async ({ page }) => {
@@ -69,7 +69,7 @@ test.describe('signing in', () => {
     await page.goto(`/kvxoauth?Target=${encodeURIComponent(target)}`)
     await chooseAccount(page, 'participant')
     await page.waitForURL('**/community')
-    await expect(page.getByText(`Signed in as ${ACCOUNTS.participant}`)).toBeVisible()
+    await expectSignedInAs(page, ACCOUNTS.participant)
     expect((await sandbox.log()).kvxUpdates).toEqual([target])
 
     // A manual sign-in drops whatever an earlier launch left behind.
@@ -110,7 +110,7 @@ test.describe('sessions', () => {
     await signIn(page)
     await sandbox.control('tokens/expire')
     await page.reload()
-    await expect(page.getByText(`Signed in as ${ACCOUNTS.participant}`)).toBeVisible()
+    await expectSignedInAs(page, ACCOUNTS.participant)
     expect(page.url()).toMatch(/\/community$/)
     expect((await sandbox.log()).refreshes).toBe(1)
   })

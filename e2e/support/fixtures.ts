@@ -115,6 +115,11 @@ export async function chooseAccount(page: Page, account: keyof typeof ACCOUNTS):
 }
 
 /** The whole browser sign-in from "/oauth" to the community. */
+/** The frame names its profile menu after the signed-in person once the person has loaded. */
+export async function expectSignedInAs(page: Page, name: string): Promise<void> {
+  await expect(page.getByRole('button', { name: `Profile menu of ${name}` })).toBeVisible()
+}
+
 export async function signIn(page: Page, account: keyof typeof ACCOUNTS = 'participant'): Promise<void> {
   await page.goto('/oauth')
   await page.getByRole('button', { name: 'Sign in' }).click()
@@ -122,7 +127,7 @@ export async function signIn(page: Page, account: keyof typeof ACCOUNTS = 'parti
   await page.waitForURL('**/community')
   // The sign-in ends with a few calls of its own (the login signal among them); a test that expires or
   // revokes tokens right away must not catch them in flight.
-  await page.getByText(`Signed in as ${ACCOUNTS[account]}`).waitFor()
+  await expectSignedInAs(page, ACCOUNTS[account])
   await page.waitForLoadState('networkidle')
 }
 

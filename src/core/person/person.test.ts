@@ -69,3 +69,21 @@ describe('AccountApi', () => {
     expect(sent.map((request) => request.url)).toEqual([`${API}/user/1%2F..%2Fadmin`, `${API}/whoami/registerFirebaseToken?token=a%26b`])
   })
 })
+
+describe('getCurrentUser', () => {
+  it('shares one request among callers arriving together, and asks again after a failure', async () => {
+    captureConsole()
+    let fail = true
+    const requests = await serve(() => (fail ? { status: 500, data: {} } : { status: 200, data: { id: 4, displayName: 'Paula' } }))
+    const sent = () => requests.filter((request) => request.url === `${API}/whoami`).length
+    const person = usePersonStore()
+    await Promise.all([person.getCurrentUser(), person.getCurrentUser()])
+    expect(sent()).toBe(1)
+    fail = false
+    const [first, second] = await Promise.all([person.getCurrentUser(), person.getCurrentUser()])
+    expect(sent()).toBe(2)
+    expect([first?.id, second?.id]).toEqual([4, 4])
+    await person.getCurrentUser()
+    expect(sent()).toBe(2)
+  })
+})

@@ -13,9 +13,17 @@ export const usePersonStore = defineStore('person', () => {
   const getFirebaseToken = computed(() => firebaseToken.value)
   const getFirebaseTokenRegistered = computed(() => firebaseTokenRegistered.value)
 
-  /** The signed-in person once loaded; nothing when the load fails. */
+  let personRequest: Promise<void> | null = null
+
+  /**
+   * The signed-in person once loaded; nothing when the load fails. The frame and the first screen both
+   * ask at start-up; callers arriving together share the one request in flight.
+   */
   async function getCurrentUser(): Promise<Person | undefined> {
-    if (userLoadStatus.value !== UserLoadStatus.LOADED) await loadPerson()
+    if (userLoadStatus.value !== UserLoadStatus.LOADED) {
+      personRequest ??= loadPerson().finally(() => (personRequest = null))
+      await personRequest
+    }
     return userLoadStatus.value === UserLoadStatus.LOADED ? currentPerson.value : undefined
   }
 

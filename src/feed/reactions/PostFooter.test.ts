@@ -1,0 +1,109 @@
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
+import { captureConsole } from '@/core/testing/fakes'
+import { makePost, type Post, type PostLink } from '@/feed/records'
+import { routerAt } from '@/feed/testing/routerAt'
+import PostFooter from './PostFooter.vue'
+import { API, likesBy, serve, toasts } from './testWorld'
+
+enableAutoUnmount(afterEach)
+
+const ALL_LINKS: PostLink[] = ['like', 'postComment', 'bookmark', 'share']
+const linked = (names: PostLink[]) => Object.fromEntries(names.map((name) => [name, { href: `${API}post/5/${name}` }]))
+const postWith = (names: PostLink[], fields: Partial<Post> = {}) => makePost({ id: 5, title: 'Hello', _links: linked(names), ...fields })
+
+async function mountFooter(post: Post, props: Record<string, unknown> = {}) {
+  const router = await routerAt('/community')
+  return mount(PostFooter, { props: { post, ...props }, global: { plugins: [router] }, attachTo: document.body })
+}
+
+const buttonNames = (wrapper: Awaited<ReturnType<typeof mountFooter>>) =>
+  wrapper.findAll('button').map((button) => button.attributes('aria-label') ?? button.text())
+
+describe('PostFooter offers what the links allow', () => {
+  it.each([
+    ['every link', ALL_LINKS, ['Like', '2 likes', 'Comments 4', 'Bookmark', 'Share']],
+    ['only unlike', ['unlike'], ['Unlike', '2 likes']],
+    ['only unbookmark', ['unbookmark'], ['Bookmark']],
+    ['no links', [], []],
+  ] as [string, PostLink[], string[]][])('with %s', async (_case, links, expected) => {
+    await serve(() => ({ status: 200 }))
+    const wrapper = await mountFooter(postWith(links, { postLikes: likesBy(2) }), { commentCount: 4 })
+    expect(buttonNames(wrapper)).toEqual(expected)
+  })
+
+  it('shows a comment count of 0 when none is given, and asks for the comments on every press', async () => {
+    await serve(() => ({ status: 200 }))
+    const wrapper = await mountFooter(postWith(['postComment']))
+    const counter = wrapper.get('button')
+    expect(counter.text()).toBe('Comments 0')
+    await counter.trigger('click')
+    await counter.trigger('click')
+    expect(wrapper.emitted('load:comments')).toHaveLength(2)
+  })
+
+  it.each([
+    ['without the field', undefined, null],
+    ['with 0', 0, 'Views: 0'],
+    ['with 12', 12, 'Views: 12'],
+  ])('shows the view counter %s', async (_case, viewCount, expected) => {
+    await serve(() => ({ status: 200 }))
+    const post = postWith([])
+    if (viewCount === undefined) delete post.viewCount
+    else post.viewCount = viewCount
+    const wrapper = await mountFooter(post)
+    const views = wrapper.find('.views')
+    expect(views.exists() ? views.text() : null).toBe(expected)
+  })
+})
+
+describe('PostFooter reactions', () => {
+  it.each([
+    ['a post offering like', ['like'], 'Like', 'like'],
+    ['a post offering only unlike', ['unlike'], 'Unlike', 'unlike'],
+    ['a post offering both', ['like', 'unlike'], 'Like', 'like'],
+    ['a bookmarkable post', ['bookmark'], 'Bookmark', 'bookmark'],
+    ['a bookmarked post', ['bookmark', 'unbookmark'], 'Bookmark', 'unbookmark'],
+  ] as [string, PostLink[], string, PostLink][])('%s: pressing "%s" follows %s and hands up the answer', async (_case, links, label, link) => {
+    const answer = postWith(['unlike', 'unbookmark'], { postLikes: likesBy(1), bookmarked: true })
+    const requests = await serve(() => ({ status: 200, data: answer }))
+    const wrapper = await mountFooter(postWith(links))
+    await wrapper.get(`button[aria-label="${label}"]`).trigger('click')
+    await flushPromises()
+    expect(requests()).toEqual([`PATCH post/5/${link}`])
+    expect(wrapper.emitted('interaction')).toEqual([[answer]])
+  })
+
+  it('draws the post as the server returned it once the card passes it back', async () => {
+    await serve(() => ({ status: 200, data: postWith(['unlike', 'unbookmark'], { bookmarked: true, postLikes: likesBy(1) }) }))
+    const wrapper = await mountFooter(postWith(['like', 'bookmark']))
+    await wrapper.get('button[aria-label="Like"]').trigger('click')
+    await flushPromises()
+    await wrapper.setProps({ post: wrapper.emitted<[Post]>('interaction')![0]![0] })
+    expect(buttonNames(wrapper)).toEqual(['Unlike', '1 like', 'Remove bookmark'])
+  })
+
+  it('sends one request for presses made before the answer', async () => {
+    const requests = await serve(() => ({ status: 200, data: postWith(['unlike']) }))
+    const wrapper = await mountFooter(postWith(['like']))
+    const like = wrapper.get('button[aria-label="Like"]')
+    await like.trigger('click')
+    await like.trigger('click')
+    await flushPromises()
+    expect(requests()).toEqual(['PATCH post/5/like'])
+  })
+
+  it.each([
+    ['refused', { status: 500 }],
+    ['answered 404', { status: 404 }],
+    ['answered without a post', { status: 200 }],
+  ])('tells the reader and changes nothing when the server %s', async (_case, answer) => {
+    captureConsole()
+    await serve(() => answer)
+    const wrapper = await mountFooter(postWith(['like']))
+    await wrapper.get('button[aria-label="Like"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.emitted('interaction')).toBeUndefined()
+    expect(toasts()).toEqual([{ message: 'Something went wrong, please try again later.', type: 'error' }])
+  })
+})

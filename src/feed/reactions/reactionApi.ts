@@ -1,0 +1,76 @@
+import { apiClient } from '@/core/api/apiClient'
+import { expandLinkTemplate } from '@/core/api/linkTemplates'
+import type { ApiResponse } from '@/core/api/types'
+import { showToast } from '@/core/events/notification'
+import type { Person } from '@/core/person/types'
+import { rootLinkHref } from '@/core/state/rootLinks'
+import { ensureRootLinks } from '@/core/state/app'
+import { hasLink, linkHref, type Page, type Post } from '@/feed/records'
+
+export const GENERIC_FAILURE = 'Something went wrong, please try again later.'
+const VIEW_COUNT_LINK = 'increment countView on a post'
+
+/** The post links whose answer is the updated post. */
+export type PostReaction = 'like' | 'unlike' | 'bookmark' | 'unbookmark'
+
+// The client fails 400, 403 and 500 itself; a 404 or 409 comes back as an answer and must not pass
+// for success, or a stale card would be shown as changed.
+function succeeded<T>(answer: ApiResponse<T>): ApiResponse<T> {
+  if (answer.status < 200 || answer.status >= 300) throw new Error(`Request failed with status code ${answer.status}`)
+  return answer
+}
+
+/** Logs without the request details and tells the member; nothing on screen changes. */
+export function reportReactionFailure(what: string, error: unknown): void {
+  console.warn(what, error instanceof Error ? error.message : error)
+  showToast(GENERIC_FAILURE, 'error')
+}
+
+/** Follows one of the post's reaction links; resolves with the post as the server now has it. */
+export async function reactToPost(post: Post, reaction: PostReaction): Promise<Post> {
+  if (!hasLink(post, reaction)) throw new Error(`The post offers no ${reaction} link`)
+  const answer = succeeded(await apiClient.patch<Post>(linkHref(post, reaction), {}))
+  // The card is replaced by the answer; an empty body would leave it without a post to show.
+  if (!answer.data || typeof answer.data !== 'object') throw new Error(`The ${reaction} answer carried no post`)
+  return answer.data
+}
+
+export async function sharePost(post: Post, recipient: Pick<Person, 'id'>): Promise<void> {
+  if (!hasLink(post, 'share')) throw new Error('The post offers no share link')
+  succeeded(await apiClient.post(expandLinkTemplate(linkHref(post, 'share'), { recipientPersonId: recipient.id }), {}))
+}
+
+/**
+ * The page of recipients after `previous`, or the first one for the term. A template `next` link gets
+ * the term again. Resolves with null when the server offers no recipient search at all.
+ */
+export async function fetchRecipients(searchTerm: string, previous: Page<'personList'> | null): Promise<Page<'personList'> | null> {
+  const template = previous ? linkHref(previous, 'next') : rootLinkHref((await ensureRootLinks()).getRootLinks, 'user', 'list')
+  if (!template) return null
+  const answer = succeeded(await apiClient.get<Page<'personList'>>(expandLinkTemplate(template, { searchTerm })))
+  return answer.data && typeof answer.data === 'object' ? answer.data : {}
+}
+
+/**
+ * Fills each "{name}" whose name is given and leaves every other brace group as it stands. Unlike the
+ * general template expansion this fills all of them, wherever they are, and an id of 0 still counts.
+ */
+export function fillPlaceholders(template: string, values: Record<string, string | number>): string {
+  return template.replace(/\{(\w+)\}/g, (group, name: string) =>
+    Object.hasOwn(values, name) ? encodeURIComponent(String(values[name])) : group,
+  )
+}
+
+/**
+ * Tells the server that the post was read: the card calls it each time a reader opens the post's
+ * collapsed text. The shown count stays as received, and a failure is nobody's business but the log's.
+ */
+export async function countPostView(post: Pick<Post, 'id'>): Promise<void> {
+  try {
+    const template = rootLinkHref((await ensureRootLinks()).getRootLinks, 'post', VIEW_COUNT_LINK)
+    if (!template) return
+    succeeded(await apiClient.patch(fillPlaceholders(template, { id: post.id }), {}))
+  } catch (error) {
+    console.warn('Counting the view failed', error instanceof Error ? error.message : error)
+  }
+}

@@ -1,0 +1,40 @@
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
+import { setViewport, shellWorld } from '@/shell/navigation/testing/shellWorld'
+import DefaultLayout from './DefaultLayout.vue'
+
+enableAutoUnmount(afterEach)
+
+async function mountFrame(path: string) {
+  setViewport(1440, 900)
+  const world = await shellWorld({ path })
+  const wrapper = mount(DefaultLayout, { global: { plugins: [world.router] }, attachTo: document.body })
+  await flushPromises()
+  return { wrapper, ...world }
+}
+
+const whoami = (calls: () => string[]) => calls().filter((call) => call === 'GET /whoami')
+
+describe('DefaultLayout', () => {
+  it('asks for the person itself, so that a first screen that does not still shows the signed-in frame', async () => {
+    const { wrapper, calls } = await mountFrame('/faq')
+    expect(whoami(calls)).toHaveLength(1)
+    expect(wrapper.findAll('button').some((button) => button.text().includes('Profile menu'))).toBe(true)
+    expect(wrapper.get('footer').text()).toContain('Netiquette')
+  })
+
+  it.each(['/kvxoauth?Target=tile', '/unsubscribe/3/s3cret'])('sends nothing on %s', async (path) => {
+    const { wrapper, sent } = await mountFrame(path)
+    expect(sent).toEqual([])
+    expect(wrapper.get('footer').text()).not.toContain('Netiquette')
+  })
+
+  it('asks once the person moves on from a quiet screen', async () => {
+    const { router, calls } = await mountFrame('/unsubscribe/3/s3cret')
+    await router.push('/imprint')
+    await flushPromises()
+    await router.push('/privacy')
+    await flushPromises()
+    expect(whoami(calls)).toHaveLength(1)
+  })
+})

@@ -1,0 +1,82 @@
+import { computed, ref, shallowRef } from 'vue'
+import { apiClient } from '@/core/api/apiClient'
+import { failureStatus } from '@/core/api/types'
+import { showToast } from '@/core/events/notification'
+import { ensureRootLinks } from '@/core/state/app'
+import type { PostAttachmentDescriptor } from '@/feed/records'
+
+export const GENERIC_FAILURE = 'Something went wrong, please try again later.'
+
+/** The calendar is a file like any attachment, with the reader's own read flag. */
+export type TrainingCalendarStatus = PostAttachmentDescriptor & { userRead?: boolean }
+
+/** Only web addresses are opened: a server-given `javascript:` or `file:` address never is. */
+export function isWebAddress(url: string | null | undefined): url is string {
+  if (!url) return false
+  try {
+    return ['http:', 'https:'].includes(new URL(url, window.location.href).protocol)
+  } catch {
+    return false
+  }
+}
+
+function reportFailure(what: string, error: unknown) {
+  console.warn(what, error instanceof Error ? error.message : error)
+  // An unrecoverable 401 has already signed the person out; a toast on the sign-in screen says nothing.
+  if (failureStatus(error) !== 401) showToast(GENERIC_FAILURE, 'error')
+}
+
+/** The training calendar of the navigation bar: its status, the "New" flag and a press on it. */
+export function useTrainingCalendar() {
+  const status = shallowRef<TrainingCalendarStatus | null>(null)
+  const read = ref(true)
+  const accessUrl = computed(() => status.value?.accessUrl ?? '')
+  const available = computed(() => isWebAddress(accessUrl.value))
+  const unread = computed(() => !read.value)
+  let signalling: Promise<void> | null = null
+
+  async function load(): Promise<void> {
+    const app = await ensureRootLinks()
+    const href = app.getRootLinks['training-calendar-status']?.href
+    if (!href) return
+    try {
+      const answer = await apiClient.get<TrainingCalendarStatus>(href)
+      if (answer.status < 200 || answer.status >= 300 || !answer.data) {
+        // No calendar for this person (the server answers 404 then): the button simply stays away.
+        console.warn(`The training calendar answered ${answer.status}`)
+        return
+      }
+      status.value = answer.data
+      read.value = answer.data.userRead !== false
+    } catch (error) {
+      reportFailure('Loading the training calendar failed', error)
+    }
+  }
+
+  async function signalRead(): Promise<void> {
+    const app = await ensureRootLinks()
+    const href = app.getRootLinks['signal-training-calendar-read']?.href
+    if (!href) return
+    try {
+      const answer = await apiClient.patch(href)
+      if (answer.status < 200 || answer.status >= 300) throw new Error(`Marking the calendar as read answered ${answer.status}`)
+      read.value = true
+    } catch (error) {
+      reportFailure('Marking the training calendar as read failed', error)
+    }
+  }
+
+  /**
+   * Opens the calendar and, while it is new to the person, tells the server it was read: once, however
+   * often it is pressed meanwhile. The window opens within the press itself, not after the answer:
+   * browsers block windows that a page opens later.
+   */
+  function press(): Promise<void> {
+    const url = accessUrl.value
+    if (isWebAddress(url)) window.open(url, '_blank', 'noopener')
+    if (unread.value) signalling ??= signalRead().finally(() => (signalling = null))
+    return signalling ?? Promise.resolve()
+  }
+
+  return { status, accessUrl, available, unread, load, press }
+}
