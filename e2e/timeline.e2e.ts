@@ -36,6 +36,21 @@ test.describe('timeline', () => {
     await expectAccessible(page)
   })
 
+  test('typing quickly ends with the results of the final input, even when earlier answers come late', async ({ page }) => {
+    await signIn(page)
+    await page.setViewportSize({ width: 1440, height: 900 })
+    // The answers to the first letters are held back until after the final one.
+    await page.route('**/api/post?*', async (route) => {
+      const term = new URL(route.request().url()).searchParams.get('searchTerm') ?? ''
+      if (term && term.length < 'webinar'.length) await new Promise((resolve) => setTimeout(resolve, 1500))
+      await route.continue()
+    })
+    await page.getByRole('searchbox').pressSequentially('webinar', { delay: 40 })
+    await page.waitForTimeout(2500)
+    await expect(cards(page).filter({ hasText: 'New webinar series every Tuesday' })).toHaveCount(1)
+    for (const text of await cards(page).allInnerTexts()) expect(text.toLowerCase()).toContain('webinar')
+  })
+
   test('the author deletes a post after confirming; it goes with its toast', async ({ page }) => {
     await signIn(page, 'participant')
     const mine = card(page, 'My first month in the programme')
