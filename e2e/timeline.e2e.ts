@@ -51,6 +51,35 @@ test.describe('timeline', () => {
     for (const text of await cards(page).allInnerTexts()) expect(text.toLowerCase()).toContain('webinar')
   })
 
+  test('one selected category shows its pinned post on top; a manager pins and unpins through the menu', async ({ page }) => {
+    await signIn(page, 'manager')
+    await page.setViewportSize({ width: 1440, height: 900 })
+    const filter = page.getByRole('region', { name: 'Filter by category' })
+    await filter.getByRole('button', { name: 'Learning', exact: true }).click()
+    const pinned = page.locator('article.pinned')
+    await expect(pinned).toHaveCount(1)
+    await expect(pinned.getByRole('img', { name: 'Pinned' })).toBeVisible()
+    await expect(pinned).toContainText('Start here: the learning path')
+    await expectAccessible(page)
+
+    // Pin another post of the category: it takes the place on top.
+    const other = cards(page).filter({ hasNot: page.getByRole('img', { name: 'Pinned' }) }).first()
+    const title = await other.getByRole('heading').innerText()
+    await other.getByRole('button', { name: 'Post menu' }).click()
+    await page.getByRole('menuitem', { name: 'Pin to category' }).click()
+    await page.getByRole('dialog', { name: 'Pin to category?' }).getByRole('button', { name: 'Pin to category' }).click()
+    await expect(pinned).toContainText(title)
+
+    await pinned.getByRole('button', { name: 'Post menu' }).click()
+    await page.getByRole('menuitem', { name: 'Unpin from category' }).click()
+    await page.getByRole('dialog', { name: 'Unpin this post?' }).getByRole('button', { name: 'Unpin' }).click()
+    await expect(pinned).toHaveCount(0)
+
+    // A second category takes the pinned post away.
+    await filter.getByRole('button', { name: 'News', exact: true }).click()
+    await expect(page.locator('article.pinned')).toHaveCount(0)
+  })
+
   test('the author deletes a post after confirming; it goes with its toast', async ({ page }) => {
     await signIn(page, 'participant')
     const mine = card(page, 'My first month in the programme')
