@@ -44,7 +44,8 @@ const forwarded = ['/api', '/idp', '/app-kvx-proxy', '/kvx', '/sandbox', '/runti
 export default defineConfig({
   plugins: [vue(), twemojiImages()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { manifest: true, sourcemap: false, target: 'es2022' },
+  // The emoji picker's data is one large chunk by nature; it loads only when the picker first opens.
+  build: { manifest: true, sourcemap: false, target: 'es2022', chunkSizeWarningLimit: 900 },
   server: {
     host: '127.0.0.1',
     proxy: Object.fromEntries(forwarded.map((path) => [path, { target: sandbox }])),

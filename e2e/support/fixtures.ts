@@ -11,9 +11,14 @@ export interface SandboxControl {
   /** Calls the sandbox's control endpoint, e.g. control('tokens/revoke'). */
   control(path: string, body?: unknown, method?: string): Promise<unknown>
   log(): Promise<SandboxLog>
+  /** Set once a test has switched on a fault; reset with the data. */
+  faultsSet: boolean
 }
 
 export type SandboxLog = LogSnapshot
+
+/** The browser's note about a 5xx answer, expected only while a test has switched on faults. */
+const SERVER_FAILURE = /Failed to load resource: the server responded with a status of 5\d\d/
 
 /** Browser messages that only echo an answer the app expects and handles itself. */
 const HANDLED_STATUS = /Failed to load resource: the server responded with a status of (400|401|403|404|426)/
@@ -37,7 +42,10 @@ export const test = base.extend<
       const { server, url } = await startSandbox()
       const control: SandboxControl = {
         url,
+        faultsSet: false,
         async control(path, body, method = 'POST') {
+          if (path === 'faults' && method === 'POST') control.faultsSet = true
+          if (path === 'reset') control.faultsSet = false
           const answer = await fetch(`${url}/sandbox/${path}`, {
             method,
             headers: { 'Content-Type': 'application/json' },
@@ -68,10 +76,13 @@ export const test = base.extend<
   ],
 
   consoleErrors: [
-    async ({ page }, use, testInfo) => {
+    async ({ page, sandbox }, use, testInfo) => {
       const errors: string[] = []
       page.on('console', (message) => {
-        if (message.type() === 'error' && !HANDLED_STATUS.test(message.text())) errors.push(message.text())
+        if (message.type() !== 'error' || HANDLED_STATUS.test(message.text())) return
+        // A test that switched on a failing answer expects the browser to report it.
+        if (sandbox.faultsSet && SERVER_FAILURE.test(message.text())) return
+        errors.push(message.text())
       })
       page.on('pageerror', (error) => errors.push(`Uncaught: ${error.message}`))
       await use(errors)
@@ -83,8 +94,10 @@ export const test = base.extend<
 })
 
 /** No serious or critical accessibility violation on the page as it is now. */
-export async function expectAccessible(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze()
+export async function expectAccessible(page: Page, { exclude = [] as string[] } = {}): Promise<void> {
+  const builder = new AxeBuilder({ page })
+  for (const selector of exclude) builder.exclude(selector)
+  const results = await builder.analyze()
   const grave = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
   expect(
     grave.map((violation) => `${violation.id}: ${violation.help} (${violation.nodes.map((node) => node.target.join(' ')).join(', ')})`),

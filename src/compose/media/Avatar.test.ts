@@ -33,7 +33,7 @@ describe('Avatar', () => {
     const maker = await mountAvatar({ person: { ...person, profilePicUrl: PICTURE }, isVelmar: true })
     expect(maker.wrapper.find('img').exists()).toBe(false)
     expect(maker.wrapper.find('.initials').exists()).toBe(false)
-    expect(maker.wrapper.get('a').attributes('aria-label')).toBe('VELMAR AG')
+    expect(maker.wrapper.get('a').text()).toBe('VELMAR AG')
   })
 
   it.each([

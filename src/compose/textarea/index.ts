@@ -1,0 +1,1 @@
+export { default as InputTextArea } from './InputTextArea.vue'

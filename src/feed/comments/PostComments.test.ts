@@ -1,0 +1,277 @@
+import { enableAutoUnmount, flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { apiClient } from '@/core/api/apiClient'
+import { useConfirmDialogStore } from '@/core/events/confirm'
+import { useNotificationStore } from '@/core/events/notification'
+import { usePersonStore } from '@/core/person/person'
+import { COMMUNITY_MANAGER, makePerson, UserLoadStatus, type Person } from '@/core/person/types'
+import { captureConsole, setUpCore, stubAdapter, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
+import { makePost, makePostComment, type PostComment } from '@/feed/records'
+import { routerAt } from '@/feed/testing/routerAt'
+import type { Router } from 'vue-router'
+import { commentStubs } from './commentStubs.fixture'
+import PostComments from './PostComments.vue'
+
+const API = 'https://community.example/api'
+const FAILURE = 'Something went wrong, please try again later.'
+
+const ann = makePerson({ id: 1, firstname: 'Ann', lastname: 'Member', displayName: 'Ann Member', mail: 'ann@example.com' })
+const clara = makePerson({ id: 3, firstname: 'Clara', lastname: 'Manager', displayName: 'Clara Manager', role: COMMUNITY_MANAGER })
+
+const post = makePost({ id: 5, title: 'Hello', _links: { postComment: { href: '/post/5/comment' } } })
+
+const ownLinks = (id: number) => ({ edit: { href: `/comment/${id}` }, delete: { href: `/comment/${id}` }, like: { href: `/comment/${id}/like` } })
+
+const comment = (id: number, at: number, fields: Partial<PostComment> = {}) =>
+  makePostComment({ id, postId: 5, creator: ann, createTimestampMillis: at, content: `Comment ${id}`, _links: ownLinks(id), ...fields })
+
+const reply = (id: number, parentId: number, at: number, fields: Partial<PostComment> = {}) =>
+  comment(id, at, { parentId, content: `Reply ${id}`, ...fields })
+
+/** The server: the comments it holds, and the requests ("PATCH /comment/1") it answers with a status. */
+let stored: PostComment[]
+let answers: Map<string, StubAnswer>
+let sent: SentRequest[]
+let router: Router
+
+const requestKey = (request: SentRequest) => `${request.method} ${request.url.replace(API, '')}`
+const calls = () => sent.map(requestKey)
+
+async function setUp(reader: Person = ann, comments: PostComment[] = []) {
+  await setUpCore()
+  router = await routerAt('/community')
+  stored = comments
+  answers = new Map()
+  const stub = stubAdapter((request) => {
+    const answer = answers.get(requestKey(request))
+    if (answer) return answer
+    if (requestKey(request) === 'GET /post/5/comment') return { status: 200, data: { _embedded: { postCommentList: stored } } }
+    return { status: 200 }
+  })
+  apiClient.setAdapter(stub.adapter)
+  sent = stub.sent
+  const person = usePersonStore()
+  person.setCurrentPerson(reader)
+  person.userLoadStatus = UserLoadStatus.LOADED
+}
+
+async function mountSection() {
+  const wrapper = mount(PostComments, { props: { post }, global: { plugins: [router], stubs: commentStubs }, attachTo: document.body })
+  await flushPromises()
+  sent.length = 0
+  return wrapper
+}
+
+type Section = VueWrapper<InstanceType<typeof PostComments>>
+type Scope = Pick<DOMWrapper<Element>, 'findAll' | 'get'>
+
+const texts = (scope: Scope) => scope.findAll('.text').map((text) => text.text())
+const entryOf = (scope: Scope, content: string) => scope.findAll('li').find((item) => item.find('.text').text() === content)!
+const toasts = () => useNotificationStore().getNotificationList.map((toast) => [toast.message, toast.type])
+
+/** Buttons that ripple report their press 700 ms after it. */
+async function press(scope: Scope, label: string) {
+  const button = scope.findAll('button').find((candidate) => candidate.text() === label)!
+  await button.trigger('click')
+  await vi.advanceTimersByTimeAsync(700)
+  await flushPromises()
+}
+
+async function choose(scope: Scope, item: string) {
+  await scope.get('button[aria-label="Comment menu"]').trigger('click')
+  await flushPromises()
+  ;[...document.querySelectorAll<HTMLElement>('[role="menuitem"]')].find((entry) => entry.textContent?.trim() === item)!.click()
+  await flushPromises()
+}
+
+const openReplies = (scope: Scope) => scope.get('button[aria-label*=" repl"]').trigger('click')
+
+async function type(scope: Scope, text: string) {
+  await scope.get('textarea').setValue(text)
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+enableAutoUnmount(afterEach)
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('PostComments', () => {
+  it('lists comments oldest first and, once opened, their replies newest first, which cannot be answered', async () => {
+    await setUp(ann, [comment(2, 200), comment(1, 100, { responseComments: [reply(11, 1, 110), reply(12, 1, 120)] }), comment(3, 300)])
+    const wrapper = await mountSection()
+    expect(wrapper.get('h3').text()).toBe('Comments')
+    expect(texts(wrapper)).toEqual(['Comment 1', 'Comment 2', 'Comment 3'])
+
+    await openReplies(entryOf(wrapper, 'Comment 1'))
+    expect(entryOf(wrapper, 'Comment 1').get('button[aria-label*=" repl"]').text()).toBe('2')
+    expect(texts(wrapper)).toEqual(['Comment 1', 'Reply 12', 'Reply 11', 'Comment 2', 'Comment 3'])
+    const replyButtons = wrapper.get('.replies').findAll('button').filter((button) => button.text() === 'Reply' || button.attributes('aria-label')?.includes(' repl'))
+    expect(replyButtons).toHaveLength(0)
+  })
+
+  it.each([
+    ['without _embedded', { status: 200, data: {} }, []],
+    ['failing', { status: 500 }, [[FAILURE, 'error']]],
+  ])('an answer %s shows no comments', async (_case, answer, expectedToasts) => {
+    captureConsole()
+    await setUp()
+    answers.set('GET /post/5/comment', answer as StubAnswer)
+    const wrapper = await mountSection()
+    expect(texts(wrapper)).toEqual([])
+    expect(toasts()).toEqual(expectedToasts)
+  })
+
+  it.each([
+    ['edit, delete and like', ownLinks(1), ['Edit', 'Delete', 'Report'], true],
+    ['no links at all', {}, ['Report'], false],
+  ])('a comment with %s offers %j in its menu', async (_case, links, items, likeable) => {
+    await setUp(ann, [comment(1, 100, { _links: links })])
+    const wrapper = await mountSection()
+    await wrapper.get('button[aria-label="Comment menu"]').trigger('click')
+    await flushPromises()
+    expect([...document.querySelectorAll('[role="menuitem"]')].map((item) => item.textContent?.trim())).toEqual(items)
+    expect(wrapper.find('.like-button').exists()).toBe(likeable)
+  })
+
+  it('keeps open reply areas and edits in progress across a reload, for comments still listed', async () => {
+    await setUp(ann, [comment(1, 100, { responseComments: [reply(11, 1, 110)] }), comment(2, 200)])
+    const wrapper = await mountSection()
+    await openReplies(entryOf(wrapper, 'Comment 1'))
+    await choose(entryOf(wrapper, 'Comment 2'), 'Edit')
+    await type(wrapper.get('.comment-list > li:nth-child(2)'), 'Half-written edit')
+
+    stored = [comment(1, 100, { responseComments: [reply(11, 1, 110), reply(12, 1, 120)] }), comment(2, 200)]
+    await wrapper.setProps({ reloadKey: 1 })
+    await flushPromises()
+
+    expect(texts(wrapper)).toEqual(['Comment 1', 'Reply 12', 'Reply 11'])
+    expect(wrapper.get<HTMLTextAreaElement>('.comment-list > li:nth-child(2) textarea').element.value).toBe('Half-written edit')
+  })
+
+  it.each([
+    ['a comment on the post', (wrapper: Section) => wrapper.get('.post-comments > .comment-composer'), 'POST /post/5/comment'],
+    ['a reply', (wrapper: Section) => wrapper.get('.reply-area'), 'POST /post/5/comment/1'],
+  ])('sends %s with exactly content, id, creator and postId, then reloads', async (_case, composerOf, call) => {
+    await setUp(ann, [comment(1, 100)])
+    const wrapper = await mountSection()
+    await openReplies(entryOf(wrapper, 'Comment 1'))
+    const composer = composerOf(wrapper)
+    await type(composer, 'Nice *post*')
+    await press(composer, 'Reply')
+
+    expect(calls()).toEqual([call, 'GET /post/5/comment'])
+    expect(sent[0]?.data).toEqual({
+      content: 'Nice *post*',
+      id: 0,
+      creator: makePerson({ id: 1, firstname: 'Ann', lastname: 'Member', displayName: 'Ann Member' }),
+      postId: 5,
+    })
+    expect(composerOf(wrapper).get<HTMLTextAreaElement>('textarea').element.value).toBe('')
+  })
+
+  it('updates a comment through its edit link and ends editing; cancel ends it without a request', async () => {
+    await setUp(ann, [comment(1, 100), comment(2, 200)])
+    const wrapper = await mountSection()
+    await choose(entryOf(wrapper, 'Comment 2'), 'Edit')
+    await press(wrapper, 'Cancel')
+    expect(calls()).toEqual([])
+
+    await choose(entryOf(wrapper, 'Comment 1'), 'Edit')
+    const editor = wrapper.get('.comment-list > li:first-child')
+    expect(editor.get<HTMLTextAreaElement>('textarea').element.value).toBe('Comment 1')
+    await type(editor, 'Comment 1, corrected')
+    stored = [comment(1, 100, { content: 'Comment 1, corrected' }), comment(2, 200)]
+    await press(editor, 'Update')
+
+    expect(calls()).toEqual(['PATCH /comment/1', 'GET /post/5/comment'])
+    expect(sent[0]?.data).toEqual({ content: 'Comment 1, corrected', id: 1, creator: ann, postId: 5 })
+    expect(wrapper.findAll('textarea')).toHaveLength(1)
+    expect(texts(wrapper)).toEqual(['Comment 1, corrected', 'Comment 2'])
+  })
+
+  it.each([
+    ['sending', 'POST /post/5/comment', { status: 500, data: { message: 'broken' } }],
+    ['sending', 'POST /post/5/comment', { status: 404 }],
+    ['updating', 'PATCH /comment/1', { status: 500 }],
+  ])('keeps the text when %s fails (%j) and tells the member', async (action, call, failure) => {
+    captureConsole()
+    await setUp(ann, [comment(1, 100)])
+    const wrapper = await mountSection()
+    answers.set(call, failure)
+    const editing = action === 'updating'
+    if (editing) await choose(entryOf(wrapper, 'Comment 1'), 'Edit')
+    const composer = editing ? wrapper.get('.comment-list .comment-composer') : wrapper.get('.post-comments > .comment-composer')
+    await type(composer, 'Words worth keeping')
+    await press(composer, editing ? 'Update' : 'Reply')
+
+    expect(calls()).toEqual([call])
+    expect(toasts()).toContainEqual([FAILURE, 'error'])
+    expect(composer.get<HTMLTextAreaElement>('textarea').element.value).toBe('Words worth keeping')
+    expect(wrapper.find('.comment-list .comment-composer').exists()).toBe(editing)
+  })
+
+  const liked = (id: number) => ({ unlike: { href: `/comment/${id}/unlike` } })
+  it.each([
+    ['likes a comment', [comment(1, 100)], [comment(1, 100, { _links: liked(1) })], '.comment-list > li', 'Like', 'PATCH /comment/1/like'],
+    ['unlikes a comment', [comment(1, 100, { _links: liked(1) })], [comment(1, 100)], '.comment-list > li', 'Unlike', 'PATCH /comment/1/unlike'],
+    [
+      'likes a reply',
+      [comment(1, 100, { responseComments: [reply(11, 1, 110)] })],
+      [comment(1, 100, { responseComments: [reply(11, 1, 110, { _links: liked(11) })] })],
+      '.replies > li',
+      'Like',
+      'PATCH /comment/11/like',
+    ],
+  ])('%s and then shows it as the reloaded list has it', async (_case, before, after, entry, label, call) => {
+    await setUp(ann, before)
+    const wrapper = await mountSection()
+    await openReplies(wrapper.get('.comment-list > li'))
+    stored = after
+    await wrapper.get(`${entry} button[aria-label="${label}"]`).trigger('click')
+    await flushPromises()
+
+    expect(calls()).toEqual([call, 'GET /post/5/comment'])
+    expect(sent[0]?.data).toEqual({})
+    expect(wrapper.get(`${entry} .like-button`).attributes('aria-label')).toBe(label === 'Like' ? 'Unlike' : 'Like')
+  })
+})
+
+describe('PostComments removal', () => {
+  it.each([
+    ['a manager hides another member\'s comment', clara, ann, 'Hide', ['Hide comment?', 'Do you want to hide this comment?', 'Hide'], 'Comment has been hidden.'],
+    ['a manager deletes another member\'s comment', clara, ann, 'Delete', ['Delete comment?', 'Do you want to delete this comment?', 'Delete'], 'Comment has been deleted.'],
+    ['a manager deletes their own comment', clara, clara, 'Delete', ['Delete comment?', 'Do you want to delete this comment?', 'Delete'], 'Comment has been deleted.'],
+    ['a member deletes their own comment', ann, ann, 'Delete', ['Delete comment?', 'Do you want to delete this comment?', 'Delete'], 'Comment has been deleted.'],
+  ])('%s', async (_case, reader, creator, item, question, toast) => {
+    await setUp(reader, [comment(1, 100, { creator })])
+    const wrapper = await mountSection()
+    await choose(wrapper, item)
+    const confirm = useConfirmDialogStore()
+    expect([confirm.title, confirm.description, confirm.option]).toEqual(question)
+    confirm.resolveConfirm(true)
+    await flushPromises()
+
+    expect(calls()).toEqual(['DELETE /comment/1', 'GET /post/5/comment'])
+    expect(toasts()).toEqual([[toast, 'info']])
+  })
+
+  it.each([
+    ['a declined removal', true, []],
+    ['a failed removal', false, [[FAILURE, 'error']]],
+  ])('%s changes nothing', async (_case, declined, expectedToasts) => {
+    captureConsole()
+    await setUp(ann, [comment(1, 100)])
+    answers.set('DELETE /comment/1', { status: 500 })
+    const wrapper = await mountSection()
+    await choose(wrapper, 'Delete')
+    useConfirmDialogStore().resolveConfirm(!declined)
+    await flushPromises()
+
+    expect(calls()).toEqual(declined ? [] : ['DELETE /comment/1'])
+    expect(toasts()).toEqual(expectedToasts)
+    expect(texts(wrapper)).toEqual(['Comment 1'])
+  })
+})

@@ -1,0 +1,24 @@
+import { computed } from 'vue'
+import { usePersonStore } from '@/core/person/person'
+import { COMMUNITY_MANAGER, makePerson, type Person } from '@/core/person/types'
+import type { PostComment } from '@/feed/records'
+
+/**
+ * Who is reading, as far as comments care. Until the signed-in person has arrived (id 0) the
+ * reader is neither the author of anything nor a manager, so no "Hide" flashes up and goes again.
+ */
+export function useCommentReader() {
+  const person = usePersonStore()
+  const known = computed(() => person.currentPerson.id !== 0)
+  const isManager = computed(() => known.value && person.currentPerson.role === COMMUNITY_MANAGER)
+  const isOwn = (comment: PostComment) => known.value && comment.creator?.id === person.currentPerson.id
+
+  /** The author of a new comment: the reader's name fields only, not their whole profile. */
+  function asCreator(): Person | null {
+    if (!known.value) return null
+    const { id, firstname, lastname, displayName } = person.currentPerson
+    return makePerson({ id, firstname, lastname, displayName })
+  }
+
+  return { known, isManager, isOwn, asCreator }
+}
