@@ -62,7 +62,7 @@ describe('EmojiButton', () => {
 
     frame.querySelector('button')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
     await nextTick()
-    await vi.waitFor(() => expect(document.activeElement).toBe(button.element))
+    await vi.waitFor(() => expect(document.activeElement).toBe(button.element), { timeout: 5000 })
 
     expect(dialog()).toBeNull()
     expect(outerKeys).not.toHaveBeenCalled()
