@@ -39,6 +39,8 @@ function mountHeader(post: Post, props: Record<string, unknown> = {}) {
 
 async function openMenu(wrapper: ReturnType<typeof mountHeader>) {
   await wrapper.get('button[aria-label="Post menu"]').trigger('click')
+  // The menu's code loads on the first press.
+  await vi.waitFor(() => document.querySelector('[role="menuitem"]') ?? Promise.reject(new Error('no menu')), { timeout: 5000 })
   await flushPromises()
   return [...document.querySelectorAll('[role="menuitem"]')].map((item) => item.textContent?.trim())
 }

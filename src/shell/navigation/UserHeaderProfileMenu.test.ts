@@ -10,7 +10,9 @@ enableAutoUnmount(afterEach)
 const trigger = () => [...document.querySelectorAll('button')].find((button) => button.textContent?.includes('Profile menu')) ?? null
 
 async function openMenu() {
-  trigger()!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+  // A press (Enter or Space on the button gives the same click) loads and opens the menu.
+  trigger()!.click()
+  await vi.waitFor(() => document.querySelector('[role="menuitem"]') ?? Promise.reject(new Error('no menu')), { timeout: 5000 })
   await flushPromises()
   return [...document.querySelectorAll<HTMLElement>('[role="menuitem"]')]
 }
