@@ -47,7 +47,8 @@ const body = (content: string, postId: number) => ({ content, id: 0, creator: { 
 
 describe('reading comments', () => {
   it('lists every post’s comments with their replies, and each post counts them', async () => {
-    const session = await memberSession()
+    // A manager, who reads the groups' posts too.
+    const session = await memberSession('clara')
     const postIds = new Set([...session.state.community.comments.values()].map((comment) => comment.postId))
     expect(postIds.size).toBeGreaterThanOrEqual(8)
     for (const postId of postIds) {

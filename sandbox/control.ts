@@ -15,6 +15,9 @@ const settingsSchema = z
   .partial()
   .strict()
 
+// A value sets the banner setting, null removes it; keys not named stay as they are.
+const clientConfigSchema = z.record(z.string().min(1), z.string().nullable())
+
 /** The switches tests use to put the sandbox into the state a case needs. */
 export function controlRoutes(state: SandboxState, reset: () => void): Hono {
   const routes = new Hono()
@@ -51,6 +54,25 @@ export function controlRoutes(state: SandboxState, reset: () => void): Hono {
   routes.patch('/settings', async (c) => {
     Object.assign(state.settings, await readBody(c, settingsSchema))
     return c.json(state.settings)
+  })
+
+  routes.get('/client-config', (c) => c.json(state.community.clientConfig))
+  routes.post('/client-config', async (c) => {
+    const changes = await readBody(c, clientConfigSchema)
+    let entries = state.community.clientConfig
+    for (const [key, value] of Object.entries(changes)) {
+      const at = entries.findIndex((entry) => entry.key === key)
+      if (value === null) entries = entries.filter((entry) => entry.key !== key)
+      else if (at >= 0) entries = entries.map((entry) => (entry.key === key ? { key, value } : entry))
+      else entries = [...entries, { key, value }]
+    }
+    state.community.clientConfig = entries
+    return c.json(entries)
+  })
+  // No settings at all, as a server that has none configured.
+  routes.delete('/client-config', (c) => {
+    state.community.clientConfig = []
+    return c.json([])
   })
 
   routes.all('*', (c) => c.json({ message: 'Unknown sandbox control' }, 404))

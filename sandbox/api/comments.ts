@@ -1,7 +1,7 @@
 import { Hono, type Context } from 'hono'
 import { z } from 'zod'
 import { originOf, type SandboxEnv } from '../context'
-import type { Community, Person, StoredComment, StoredPost } from '../data/records'
+import { likeKey, type Community, type Person, type StoredComment, type StoredPost } from '../data/records'
 import type { SandboxState } from '../data/state'
 import { apiLink, done, failWith, hal, idParam, readBody, type HalLink } from './http'
 import { personRecord } from './persons'
@@ -162,7 +162,10 @@ export function commentRoutes(state: SandboxState): Hono<SandboxEnv> {
   routes.patch('/comment/:commentId{[0-9]+}/like', (c) => {
     const comment = commentOf(c)
     const reader = c.get('person')
-    if (!comment.likedBy.includes(reader.id)) comment.likedBy.push(reader.id)
+    if (!comment.likedBy.includes(reader.id)) {
+      comment.likedBy.push(reader.id)
+      state.community.likedAt.set(likeKey('comment', comment.id, reader.id), Date.now())
+    }
     return answer(c, comment)
   })
 

@@ -3,7 +3,11 @@ import { originOf, type SandboxEnv } from '../context'
 import type { Person, TargetGroup } from '../data/records'
 import type { SandboxState } from '../data/state'
 import { apiLink, done, failWith, hal, idParam, type HalLink } from './http'
+import { journalOf, journalRecord } from './journal'
+import { halPage, readPaging } from './paging'
 import { findPost, isCommunityManager, postRecord } from './postRecords'
+
+const JOURNAL_PAGE_SIZE = 10
 
 /**
  * A category with what the reader may do with it. `pinnedPost` is offered whether or not a post
@@ -15,6 +19,7 @@ function categoryRecord(origin: string, group: TargetGroup, reader: Person) {
   const links: Record<string, HalLink> = {
     self: apiLink(origin, path),
     pinnedPost: apiLink(origin, `${path}/pinnedPost`),
+    journal: apiLink(origin, `${path}/journal`),
   }
   if (isCommunityManager(reader)) {
     links.pinPost = apiLink(origin, `${path}/pinPost{?postId}`)
@@ -58,6 +63,14 @@ export function communityRoutes(state: SandboxState): Hono<SandboxEnv> {
     // Nothing pinned is no error; an empty answer keeps the browser console quiet.
     if (!post) return done(c)
     return hal(c, postRecord(originOf(c), state.community, post, c.get('person')))
+  })
+
+  // The category's activity on the open timeline; what happens in groups stays in the group.
+  routes.get('/targetgroup/:id{[0-9]+}/journal', (c) => {
+    const group = categoryOf(c)
+    const items = journalOf(state.community, (post) => post.targetGroupId === group.id && post.postGroupId === null)
+    const origin = originOf(c)
+    return hal(c, halPage(c, 'journalList', items, readPaging(c, JOURNAL_PAGE_SIZE), (item) => journalRecord(origin, state.community, item)))
   })
 
   routes.patch('/targetgroup/:id{[0-9]+}/pinPost', (c) => {

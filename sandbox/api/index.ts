@@ -6,6 +6,7 @@ import { memberAuth } from './auth'
 import { commentRoutes } from './comments'
 import { communityRoutes } from './community'
 import { fileRoutes } from './files'
+import { homeRoutes } from './home'
 import { hal } from './http'
 import { interactionRoutes } from './interactions'
 import { personRoutes } from './persons'
@@ -31,6 +32,7 @@ export function apiRoutes(state: SandboxState): Hono<SandboxEnv> {
   api.route('/', personRoutes(state))
   api.route('/', communityRoutes(state))
   api.route('/', postRoutes(state))
+  api.route('/', homeRoutes(state))
   api.route('/', interactionRoutes(state))
   api.route('/', commentRoutes(state))
   api.route('/', fileRoutes(state))

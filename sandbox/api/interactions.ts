@@ -1,6 +1,6 @@
 import { Hono, type Context } from 'hono'
 import { originOf, type SandboxEnv } from '../context'
-import type { StoredPost } from '../data/records'
+import { likeKey, type StoredPost } from '../data/records'
 import type { SandboxState } from '../data/state'
 import { done, failWith, hal, idParam, wholeNumber } from './http'
 import { findPost, hasPoll, hasVoted, isPollFinished, postRecord } from './postRecords'
@@ -41,7 +41,11 @@ export function interactionRoutes(state: SandboxState): Hono<SandboxEnv> {
   // Saying the same twice is no error: a second tab or a slow answer must not end in a message.
   routes.patch('/post/:id{[0-9]+}/like', (c) => {
     const post = postOf(c)
-    if (!post.likedBy.includes(c.get('person').id)) post.likedBy.push(c.get('person').id)
+    const reader = c.get('person')
+    if (!post.likedBy.includes(reader.id)) {
+      post.likedBy.push(reader.id)
+      state.community.likedAt.set(likeKey('post', post.id, reader.id), Date.now())
+    }
     return updated(c, post)
   })
 

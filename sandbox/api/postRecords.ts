@@ -84,6 +84,7 @@ export function postRecord(origin: string, community: Community, post: StoredPos
   if (post.bookmarkedBy.has(reader.id)) links.unbookmark = apiLink(origin, `/post/${post.id}/unbookmark`)
   else links.bookmark = apiLink(origin, `/post/${post.id}/bookmark`)
   links.share = apiLink(origin, `/post/${post.id}/share{?recipientPersonId}`)
+  links.findRelated = apiLink(origin, `/post/${post.id}/related`)
   return {
     id: post.id,
     creator: person(post.creatorId),

@@ -4,10 +4,12 @@ import type { Community, Person, StoredPost } from '../data/records'
 import type { SandboxState } from '../data/state'
 import { apiLink, done, failWith, hal, idParam, wholeNumber } from './http'
 import { halPage, readPaging, type Paging } from './paging'
+import { postAccess, postError, refusal } from './postAccess'
 import { findPost, isAuthor, mayDelete, postRecord } from './postRecords'
 
 export const PAGE_SIZE = 10
 const TOP_POSTS = 5
+const RELATED_POSTS = 5
 
 type ListKind = 'list' | 'trainer' | 'bookmarks' | 'velmarnews'
 
@@ -89,6 +91,23 @@ function selectPosts(community: Community, kind: ListKind, query: ListQuery, rea
     .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
 }
 
+/**
+ * Posts that share hashtags with the given one, a shared category counting for less, from the same
+ * place: the open timeline, or the same group, so a related list never opens a group to outsiders.
+ */
+function relatedPosts(community: Community, of: StoredPost): StoredPost[] {
+  const terms = new Set(of.tags.map((tag) => tag.toLowerCase()))
+  const score = (post: StoredPost) =>
+    2 * post.tags.filter((tag) => terms.has(tag.toLowerCase())).length + (post.targetGroupId !== null && post.targetGroupId === of.targetGroupId ? 1 : 0)
+  return [...community.posts.values()]
+    .filter((post) => !post.hidden && post.id !== of.id && post.postGroupId === of.postGroupId)
+    .map((post) => ({ post, score: score(post) }))
+    .filter((candidate) => candidate.score > 0)
+    .sort((a, b) => b.score - a.score || b.post.createdAt - a.post.createdAt)
+    .slice(0, RELATED_POSTS)
+    .map((candidate) => candidate.post)
+}
+
 export function postRoutes(state: SandboxState): Hono<SandboxEnv> {
   const routes = new Hono<SandboxEnv>()
 
@@ -118,10 +137,27 @@ export function postRoutes(state: SandboxState): Hono<SandboxEnv> {
     return hal(c, { _embedded: { postList }, _links: { self: apiLink(origin, '/post/top') } })
   })
 
-  routes.get('/post/:id{[0-9]+}', (c) => {
+  /** The post behind the path if this reader may see it, else the answer that says why not. */
+  function readablePost(c: Context<SandboxEnv>): { post: StoredPost } | { refused: Response } {
     const post = findPost(state.community, idParam(c, 'id'))
-    if (!post) failWith(404, 'Post not found')
-    return hal(c, postRecord(originOf(c), state.community, post, c.get('person')))
+    if (!post) return { refused: postError(c, 404, 'Post not found') }
+    const access = postAccess(state.community, post, c.get('person'))
+    return access.allowed ? { post } : { refused: refusal(c, originOf(c), access.group) }
+  }
+
+  routes.get('/post/:id{[0-9]+}', (c) => {
+    const found = readablePost(c)
+    if ('refused' in found) return found.refused
+    return hal(c, postRecord(originOf(c), state.community, found.post, c.get('person')))
+  })
+
+  routes.get('/post/:id{[0-9]+}/related', (c) => {
+    const found = readablePost(c)
+    if ('refused' in found) return found.refused
+    const origin = originOf(c)
+    const postList = relatedPosts(state.community, found.post).map((post) => postRecord(origin, state.community, post, c.get('person')))
+    const self = { self: apiLink(origin, `/post/${found.post.id}/related`) }
+    return hal(c, postList.length > 0 ? { _embedded: { postList }, _links: self } : { _links: self })
   })
 
   routes.delete('/post/:id{[0-9]+}', (c) => {

@@ -28,6 +28,7 @@ const OFF_TOPIC = 6
 export const HEAT_PUMP_GROUP_ID = 1
 export const LEADERSHIP_GROUP_ID = 2
 export const NORTH_SALES_GROUP_ID = 3
+export const TRADE_FAIR_GROUP_ID = 4
 
 const DAY = 24 * 60 * 60 * 1000
 
@@ -645,6 +646,18 @@ const SEEDS: PostSeed[] = [
     covers: ['cover-quarterly-results'],
     likes: [SOFIA, PAULA],
     views: 66,
+  },
+  {
+    key: 'group-trade-fair-wrap-up',
+    by: LENA,
+    group: TRADE_FAIR_GROUP_ID,
+    // The youngest seed, so that adding it left the ids of all older posts as they were.
+    daysAgo: 0.05,
+    category: EVENTS,
+    title: 'Trade fair team: wrap-up',
+    content: 'Thanks for the great days at the stand. The group closes now; the checklist lives on in Best practice.',
+    tags: ['tradeFair'],
+    views: 9,
   },
 ]
 

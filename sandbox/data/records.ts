@@ -130,6 +130,40 @@ export interface StoredShare {
   at: number
 }
 
+/** A group with its own feed; its posts are for its members (and the community's managers). */
+export interface StoredGroup {
+  id: number
+  name: string
+  about: string
+  publicGroup: boolean
+  memberIds: Set<number>
+  /** Access key of the cover picture, or null for none. */
+  coverKey: string | null
+  /** Whom a reader outside the group asks to be let in. */
+  contactMail: string
+  /** A closed group keeps its posts, but nobody outside the managers reaches them any more. */
+  closed?: boolean
+}
+
+/** One setting of the home banner, as the app receives it. */
+export interface ClientConfigEntry {
+  key: string
+  value: string
+}
+
+/** A suggested topic: a name over a few hashtags, offered to everyone or to trainers. */
+export interface StoredTagGroup {
+  id: number
+  audience: 'default' | 'trainer'
+  name: string
+  terms: string[]
+}
+
+export type LikeTarget = 'post' | 'comment'
+
+/** Where the time of a like is kept; likes are plain id lists on their post or comment. */
+export const likeKey = (target: LikeTarget, id: number, personId: number) => `${target}:${id}:${personId}`
+
 /** Everything a reset brings back to its seeded state. Later features add their collections here. */
 export interface Community {
   persons: Map<number, Person>
@@ -139,6 +173,12 @@ export interface Community {
   posts: Map<number, StoredPost>
   comments: Map<number, StoredComment>
   shares: StoredShare[]
+  groups: Map<number, StoredGroup>
+  tagGroups: StoredTagGroup[]
+  /** In the order the app receives them. */
+  clientConfig: ClientConfigEntry[]
+  /** When each like was given, by `likeKey`; seeded likes without a time count as given after their post. */
+  likedAt: Map<string, number>
   files: Map<string, StoredFile>
   /** The file behind the training calendar button. */
   trainingCalendarKey: string

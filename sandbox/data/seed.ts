@@ -1,9 +1,12 @@
+import { seedClientConfig } from './banner'
 import { seedTargetGroups } from './categories'
 import { seedComments } from './comments'
 import { seedFiles, TRAINING_CALENDAR_KEY } from './files'
+import { seedGroups } from './groups'
 import { seedLegalTexts } from './legalTexts'
 import { PAULA_PERSON_ID, seedPersons } from './persons'
 import { seedPosts } from './posts'
+import { seedTagGroups } from './tagGroups'
 import type { AccountSettings, Community, NotificationSetting, Person, StoredPost } from './records'
 
 const DEFAULT_NOTIFICATION_SETTINGS: NotificationSetting[] = [
@@ -97,6 +100,10 @@ export function createCommunity(now = new Date(), extraPosts = 0): Community {
     posts,
     comments,
     shares: [],
+    groups: seedGroups(),
+    tagGroups: seedTagGroups(),
+    clientConfig: seedClientConfig(now.getTime()),
+    likedAt: new Map(),
     files: seedFiles(now),
     trainingCalendarKey: TRAINING_CALENDAR_KEY,
   }

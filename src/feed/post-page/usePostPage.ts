@@ -1,0 +1,107 @@
+import { onBeforeUnmount, onMounted, ref, watch, type MaybeRefOrGetter, toValue } from 'vue'
+import { useRouter } from 'vue-router'
+import { AppEvent, eventBus } from '@/core/events/eventBus'
+import { showToast } from '@/core/events/notification'
+import { useAppStore } from '@/core/state/app'
+import { linkHref, type Post, type PostAccessError } from '@/feed/records'
+import { loadPostDetail } from './postDetail'
+
+const ERROR_TEXT = 'Something went wrong, please try again later.'
+
+/** The state of the post page: the shown post, its access error, loading and the way back. */
+export function usePostPage(postId: MaybeRefOrGetter<string>) {
+  const app = useAppStore()
+  const router = useRouter()
+
+  const post = ref<Post | null>(null)
+  const accessError = ref<PostAccessError | null>(null)
+  /** Keys the card: a new value gives a fresh card with its comments closed. */
+  const redrawKey = ref(0)
+  // Answers to an earlier post id (the reader moved on to a related post) are dropped.
+  let generation = 0
+  // Going back clears the hashtag itself; that must not count as the reader picking one.
+  let leaving = false
+
+  async function load() {
+    const mine = ++generation
+    app.clearRelatedPostsUrl()
+    let result: Awaited<ReturnType<typeof loadPostDetail>>
+    try {
+      result = await loadPostDetail(toValue(postId))
+    } catch (error) {
+      console.error('Loading the post failed', error)
+      result = { kind: 'failed' }
+    }
+    if (mine !== generation) return
+    switch (result.kind) {
+      case 'post':
+        post.value = result.post
+        accessError.value = null
+        if (linkHref(result.post, 'findRelated')) app.setRelatedPostsUrl(linkHref(result.post, 'findRelated'))
+        break
+      case 'placeholder':
+        post.value = result.post
+        accessError.value = result.accessError
+        break
+      case 'failed':
+        showToast(ERROR_TEXT, 'error')
+        break
+      case 'unavailable':
+        break
+    }
+  }
+
+  function redraw() {
+    redrawKey.value += 1
+  }
+
+  function showUpdated(updated: Post) {
+    post.value = updated
+  }
+
+  async function goBack() {
+    leaving = true
+    app.setScrollToPostId(toValue(postId))
+    app.setSelectedTag(null)
+    const groupId = post.value?.postGroupId
+    if (groupId) await router.push(`/trainer/group/${encodeURIComponent(String(groupId))}`)
+    // The router's own record of the entry before, rather than the browser's history length: a
+    // tab opened on a post may still count pages of other sites before it.
+    else if (router.options.history.state.back) router.back()
+    else await router.push('/community')
+  }
+
+  const reloadOnUpdate = () => void load()
+  const refresh = () => {
+    redraw()
+    void load()
+  }
+
+  watch(
+    () => app.getSelectedTag,
+    () => {
+      if (!leaving) void router.push('/community')
+    },
+  )
+
+  // The route keeps this page when one post links to another; the new id is a new page.
+  watch(
+    () => toValue(postId),
+    () => refresh(),
+  )
+
+  onMounted(() => {
+    eventBus.on(AppEvent.postUpdatedOrAdded, reloadOnUpdate)
+    eventBus.on(AppEvent.pullToRefresh, refresh)
+    // Parked for the list the reader returns to; an empty search would overwrite one parked earlier.
+    if (app.getSearchText) app.setStoreSearch()
+    refresh()
+  })
+  onBeforeUnmount(() => {
+    generation += 1
+    eventBus.off(AppEvent.postUpdatedOrAdded, reloadOnUpdate)
+    eventBus.off(AppEvent.pullToRefresh, refresh)
+  })
+
+  return { post, accessError, redrawKey, load, goBack, showUpdated }
+}
