@@ -39,6 +39,8 @@ describe('runtime configuration', () => {
         oidcUrl: '/isam/sps/oauth/oauth20',
         oidcWebRedirectUrl: `${origin}/kvx/login-redirect/webapp`,
         kvxPortalUrl: `${origin}/idp/`,
+        bannerLinkTop: `${origin}/idp/?product=wissendo`,
+        bannerLinkBottom: `${origin}/idp/?product=kursanto`,
       },
     })
   })

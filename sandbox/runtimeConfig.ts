@@ -13,6 +13,10 @@ export function publicRuntimeConfig(origin: string) {
     oidcUrl: OIDC_PATH,
     oidcWebRedirectUrl: `${origin}${WEB_REDIRECT_PATH}`,
     kvxPortalUrl: `${origin}${IDP_BASE_PATH}/`,
+    // The partner products have no stand-in of their own; the sandbox's portal page takes their place, so
+    // that a demo click lands somewhere.
+    bannerLinkTop: `${origin}${IDP_BASE_PATH}/?product=wissendo`,
+    bannerLinkBottom: `${origin}${IDP_BASE_PATH}/?product=kursanto`,
   }
 }
 

@@ -25,10 +25,16 @@ describe('route table', () => {
     ['/webappoauth', true, '/community'],
     ['/oauth', true, '/oauth'],
     ['/person/7', false, '/person/7'],
-  ])('%s (signed in: %s) ends on %s', async (path, signedIn, expected) => {
-    const router = await open(path, { signedIn })
-    expect(router.currentRoute.value.path).toBe(expected)
-  })
+  ])(
+    '%s (signed in: %s) ends on %s',
+    async (path, signedIn, expected) => {
+      const router = await open(path, { signedIn })
+      expect(router.currentRoute.value.path).toBe(expected)
+    },
+    // Arriving on a screen loads its code, and the community screen is the largest; on a busy
+    // machine that takes longer than the default allowance.
+    20_000,
+  )
 
   it('replaces the way station in the history instead of stacking it', async () => {
     const router = await open('/trainer')

@@ -15,6 +15,10 @@ export interface PublicRuntimeConfig {
   kvxPortalUrl: string
   /** Base address of the emoji images; empty means the set shipped with the app. */
   emojiBaseUrl: string
+  /** Default target of the banner's upper button: the learning content dashboard. */
+  bannerLinkTop: string
+  /** Default target of the banner's lower button: the course registration portal. */
+  bannerLinkBottom: string
 }
 
 export function makePublicRuntimeConfig(values: Partial<PublicRuntimeConfig> = {}): PublicRuntimeConfig {
@@ -29,6 +33,8 @@ export function makePublicRuntimeConfig(values: Partial<PublicRuntimeConfig> = {
     oidcWebRedirectUrl: '',
     kvxPortalUrl: '',
     emojiBaseUrl: '',
+    bannerLinkTop: '',
+    bannerLinkBottom: '',
     ...values,
   }
 }

@@ -1,0 +1,115 @@
+import type { Page } from '@playwright/test'
+import { expect, expectAccessible, signIn, snapWidths, test } from './support/fixtures'
+
+const cards = (page: Page) => page.locator('article[id^="id-"]')
+const banner = (page: Page) => page.getByRole('region', { name: 'Banner' })
+const rightColumn = (page: Page) => page.getByRole('region', { name: 'Suggested topics' })
+
+/** Paths of the API calls the page makes from now on. */
+function apiCalls(page: Page): string[] {
+  const paths: string[] = []
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    if (url.pathname.startsWith('/api/')) paths.push(url.pathname + url.search)
+  })
+  return paths
+}
+
+test.describe('community home', () => {
+  test('at 1440 px: banner with both buttons, top posts after 1.5 s, suggested topics and the categories', async ({ page }) => {
+    await page.setViewportSize({ width: 1440, height: 900 })
+    const calls = apiCalls(page)
+    await signIn(page)
+    await expect(banner(page).getByRole('img', { name: 'Banner' })).toBeVisible()
+    const top = banner(page).locator('#bannerLinkTop')
+    await expect(top).toContainText('Velmar Wissendo')
+    await expect(top).toHaveAttribute('target', '_blank')
+    await expect(top).toHaveAttribute('rel', /noopener/)
+    await expect(top).toHaveAttribute('href', /^https?:\/\/.+product=wissendo$/)
+    await expect(banner(page).locator('#bannerLinkBottom')).toContainText('Velmar Kursanto')
+
+    await expect(page.getByRole('heading', { name: 'Top posts' })).toBeVisible()
+    await expect.poll(() => calls.some((path) => path.startsWith('/api/post/top'))).toBe(true)
+    await expect(rightColumn(page).getByRole('button', { name: 'Heat pumps in practice' })).toBeVisible()
+    await expect(page.getByRole('region', { name: 'Filter by category' }).getByRole('button', { name: 'Learning', exact: true })).toBeVisible()
+    await expect(page.locator('#create-post-button')).toBeVisible()
+    await expect(cards(page).first()).toBeVisible()
+    await expectAccessible(page)
+    await snapWidths(page, 'home')
+  })
+
+  test('a running campaign shows its text and the sign-on button; a full-width image drops the buttons', async ({ page, sandbox }) => {
+    await sandbox.control('client-config', { banner_custom: 'active', banner_image_full: 'active', banner_darken: 'active' })
+    await page.setViewportSize({ width: 1440, height: 900 })
+    await signIn(page)
+    await expect(banner(page)).toContainText('Spring campaign:')
+    const sso = banner(page).getByRole('link', { name: 'Book your place' })
+    await expect(sso).toHaveAttribute('href', /^http:\/\/127\.0\.0\.1:\d+\/.*ssoTicket=/)
+    await expect(banner(page).locator('#bannerLinkTop')).toHaveCount(0)
+    await expectAccessible(page)
+    await snapWidths(page, 'home-campaign')
+  })
+
+  test('addresses that are no web addresses never become links', async ({ page, sandbox }) => {
+    await sandbox.control('client-config', { bannerLinkTop: 'javascript:alert(1)', banner_custom: 'active', banner_ssoParameter: '/clientConfig/none' })
+    await page.setViewportSize({ width: 1440, height: 900 })
+    await signIn(page)
+    await expect(banner(page)).toContainText('Spring campaign:')
+    await expect(banner(page).locator('#bannerLinkTop')).toHaveCount(0)
+    await expect(banner(page).locator('#bannerLinkBottom')).toBeVisible()
+    await expect(banner(page).getByRole('link', { name: 'Book your place' })).toHaveCount(0)
+    await expect(page.locator('a[href^="javascript:"]')).toHaveCount(0)
+  })
+
+  test('selecting one category shows its latest activity and its pinned post', async ({ page }) => {
+    await page.setViewportSize({ width: 1440, height: 900 })
+    await signIn(page)
+    await page.getByRole('region', { name: 'Filter by category' }).getByRole('button', { name: 'Learning', exact: true }).click()
+    const activity = page.getByRole('region', { name: 'Latest Activity' })
+    await expect(activity.getByRole('link').first()).toHaveAttribute('href', /^\/post\/\d+$/)
+    await expect(page.getByRole('heading', { name: 'Top posts' })).toHaveCount(0)
+    await expect(rightColumn(page)).toHaveCount(0)
+    await expect(page.locator('article.pinned')).toHaveCount(1)
+    await expectAccessible(page)
+  })
+
+  test('a suggested tag shows "#tag" over its posts; back returns to the whole timeline', async ({ page }) => {
+    await page.setViewportSize({ width: 1440, height: 900 })
+    await signIn(page)
+    const before = await cards(page).count()
+    await rightColumn(page).getByRole('button', { name: '#heatpump' }).click()
+    await expect(page.getByRole('heading', { name: '#heatpump' })).toBeVisible()
+    await expect.poll(async () => (await cards(page).allInnerTexts()).every((text) => /heatpump/i.test(text))).toBe(true)
+    await page.getByRole('button', { name: 'Back' }).click()
+    await expect(page.getByRole('heading', { name: '#heatpump' })).toHaveCount(0)
+    await expect(cards(page)).toHaveCount(before)
+  })
+
+  test('a suggested topic lists its posts under its name; back clears it', async ({ page }) => {
+    await page.setViewportSize({ width: 1440, height: 900 })
+    await signIn(page)
+    await rightColumn(page).getByRole('button', { name: 'Heat pumps in practice' }).click()
+    await expect(page.getByRole('heading', { name: 'Heat pumps in practice', level: 2 })).toBeVisible()
+    await expect(cards(page).first()).toBeVisible()
+    await page.getByRole('button', { name: 'Back' }).click()
+    await expect(page.getByRole('heading', { name: 'Heat pumps in practice', level: 2 })).toHaveCount(0)
+  })
+
+  test('at 390 px: no banner unless the setting asks for it, and never a top posts request', async ({ page, sandbox }) => {
+    await page.setViewportSize({ width: 390, height: 844 })
+    const calls = apiCalls(page)
+    await signIn(page)
+    await expect(cards(page).first()).toBeVisible()
+    await page.waitForTimeout(2000)
+    await expect(banner(page)).toHaveCount(0)
+    expect(calls.filter((path) => path.startsWith('/api/post/top') || path.startsWith('/api/taggroup'))).toEqual([])
+
+    await sandbox.control('client-config', { banner_in_app: 'active' })
+    await page.reload()
+    await expect(banner(page).getByRole('img', { name: 'Banner' })).toBeVisible()
+    await expect(banner(page).locator('#bannerLinkTop')).toBeHidden()
+    await page.waitForTimeout(2000)
+    expect(calls.filter((path) => path.startsWith('/api/post/top'))).toEqual([])
+    await expectAccessible(page)
+  })
+})
