@@ -63,6 +63,7 @@ describe('PostDetail loading', () => {
     expect(wrapper.get('article').text()).toContain('All about heat pumps')
     expect(wrapper.find('.text.clipped').exists()).toBe(false)
     expect(useAppStore().getRelatedPostsUrl).toBe(`${API}post/7/related`)
+    expect(wrapper.emitted('related')?.at(-1)).toEqual([true])
   })
 
   it.each([
@@ -79,6 +80,8 @@ describe('PostDetail loading', () => {
     expect(card.find('header').exists()).toBe(false)
     expect(card.find('button').exists()).toBe(false)
     expect(toasts()).toEqual([])
+    // Nothing related can come for it, so the page leaves the related list out.
+    expect(wrapper.emitted('related')?.at(-1)).toEqual([false])
   })
 
   it.each([

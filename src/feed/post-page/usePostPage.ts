@@ -17,6 +17,8 @@ export function usePostPage(postId: MaybeRefOrGetter<string>) {
   const accessError = ref<PostAccessError | null>(null)
   /** Keys the card: a new value gives a fresh card with its comments closed. */
   const redrawKey = ref(0)
+  /** Whether this post can have related posts: not a refused or missing one, not one without the link. */
+  const relatedExpected = ref(true)
   // Answers to an earlier post id (the reader moved on to a related post) are dropped.
   let generation = 0
   // Going back clears the hashtag itself; that must not count as the reader picking one.
@@ -25,6 +27,7 @@ export function usePostPage(postId: MaybeRefOrGetter<string>) {
   async function load() {
     const mine = ++generation
     app.clearRelatedPostsUrl()
+    relatedExpected.value = true
     let result: Awaited<ReturnType<typeof loadPostDetail>>
     try {
       result = await loadPostDetail(toValue(postId))
@@ -33,6 +36,7 @@ export function usePostPage(postId: MaybeRefOrGetter<string>) {
       result = { kind: 'failed' }
     }
     if (mine !== generation) return
+    relatedExpected.value = result.kind === 'post' && Boolean(linkHref(result.post, 'findRelated'))
     switch (result.kind) {
       case 'post':
         post.value = result.post
@@ -103,5 +107,5 @@ export function usePostPage(postId: MaybeRefOrGetter<string>) {
     eventBus.off(AppEvent.pullToRefresh, refresh)
   })
 
-  return { post, accessError, redrawKey, load, goBack, showUpdated }
+  return { post, accessError, redrawKey, relatedExpected, load, goBack, showUpdated }
 }
