@@ -37,10 +37,14 @@ describe('route table', () => {
   )
 
   it('replaces the way station in the history instead of stacking it', async () => {
-    const router = await open('/trainer')
+    const router = createAppRouter(createMemoryHistory())
+    await router.push('/faq')
+    await router.push('/trainer')
+    expect(router.currentRoute.value.path).toBe('/groups')
+    // One step back leaves the groups for the page before, not for the way station.
     router.back()
     await new Promise((resolve) => setTimeout(resolve))
-    expect(router.currentRoute.value.path).not.toBe('/trainer')
+    expect(router.currentRoute.value.path).toBe('/faq')
   })
 
   it('sends paths outside the table to the 404 screen', async () => {

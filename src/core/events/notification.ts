@@ -67,6 +67,9 @@ export const useNotificationStore = defineStore('notification', () => {
   }
 })
 
+/** The text of the toast that most failures produce. */
+export const GENERIC_FAILURE = 'Something went wrong, please try again later.'
+
 /** What screens call to tell the user something; failures usually pass the generic error text. */
 export function showToast(message: string, type: ToastType = 'info'): Toast {
   return useNotificationStore().showNotification(message, type)

@@ -3,7 +3,7 @@ import { computed, customRef, ref } from 'vue'
 import { apiClient } from '../api/apiClient'
 import { failureStatus, type ApiResponse, type HalLink } from '../api/types'
 import { delay } from '../delay'
-import { showToast } from '../events/notification'
+import { GENERIC_FAILURE, showToast } from '../events/notification'
 import { replaceWith } from '../navigation'
 import { usePlatform, type DevicePlatform } from '../platform'
 import { makeRootLinks, type RootLinks } from './rootLinks'
@@ -219,7 +219,7 @@ export const useAppStore = defineStore('app', () => {
       if (groups.length > 0 || targetGroups.value.length > 0) targetGroups.value = groups
     } catch (error) {
       console.error('Loading the categories failed', error)
-      showToast('Something went wrong, please try again later.', 'error')
+      showToast(GENERIC_FAILURE, 'error')
     }
   }
 

@@ -1,9 +1,8 @@
 import { apiClient } from '@/core/api/apiClient'
 import type { ApiResponse } from '@/core/api/types'
-import { showToast } from '@/core/events/notification'
+import { GENERIC_FAILURE, showToast } from '@/core/events/notification'
 import { hasLink, linkHref, pageItems, toPostCommentBody, type Page, type Post, type PostComment } from '@/feed/records'
 
-export const GENERIC_FAILURE = 'Something went wrong, please try again later.'
 
 /** Comments on the post read from the top down, like a conversation. */
 export const oldestFirst = (comments: readonly PostComment[]) =>

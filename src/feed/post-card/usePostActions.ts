@@ -2,10 +2,9 @@ import { apiClient } from '@/core/api/apiClient'
 import { hasLink, linkHref } from '@/core/api/hal'
 import { expandLinkTemplate } from '@/core/api/linkTemplates'
 import { askConfirmation } from '@/core/events/confirm'
-import { showToast } from '@/core/events/notification'
+import { GENERIC_FAILURE, showToast } from '@/core/events/notification'
 import type { Post, TargetGroup } from '@/feed/records'
 
-const GENERIC_FAILURE = 'Something went wrong, please try again later.'
 
 const capitalised = (word: string) => word.charAt(0).toUpperCase() + word.slice(1)
 

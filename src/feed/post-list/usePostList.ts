@@ -4,14 +4,14 @@ import { apiClient } from '@/core/api/apiClient'
 import { AppEvent, eventBus } from '@/core/events/eventBus'
 import { hasLink, linkHref, namedLink } from '@/core/api/hal'
 import { expandLinkTemplate } from '@/core/api/linkTemplates'
-import { showToast } from '@/core/events/notification'
+import { GENERIC_FAILURE, showToast } from '@/core/events/notification'
 import type { Person } from '@/core/person/types'
 import { useAuthStore } from '@/core/session/auth'
 import { useAppStore } from '@/core/state/app'
-import { pageItems, type Page, type Post, type TargetGroup } from '@/feed/records'
+import { useSingleSelectedCategory } from '@/feed/home/selectedCategory'
+import { pageItems, type Page, type Post } from '@/feed/records'
 import { PostListType } from './postListType'
 
-export const GENERIC_FAILURE = 'Something went wrong, please try again later.'
 /** The card's fade-in must be over before the page scrolls to a returning post. */
 export const SCROLL_TO_POST_DELAY_MS = 400
 
@@ -48,10 +48,7 @@ export function usePostList({ postType, user, scrollToPost, onPinnedPost }: Post
   let generation = 0
 
   const hasMore = computed(() => hasLink(lastPage.value, 'next'))
-  const singleSelectedCategory = computed<TargetGroup | null>(() => {
-    const selected = [...app.getSelectedTargetGroupSet]
-    return selected.length === 1 ? (selected[0] as unknown as TargetGroup) : null
-  })
+  const singleSelectedCategory = useSingleSelectedCategory()
 
   /** Drops filters that do not belong on this screen; true when something was dropped. */
   function resetFiltersForScreen(): boolean {

@@ -1,12 +1,11 @@
 import { onBeforeUnmount, onMounted, ref, watch, type MaybeRefOrGetter, toValue } from 'vue'
 import { useRouter } from 'vue-router'
 import { AppEvent, eventBus } from '@/core/events/eventBus'
-import { showToast } from '@/core/events/notification'
+import { GENERIC_FAILURE, showToast } from '@/core/events/notification'
 import { useAppStore } from '@/core/state/app'
 import { linkHref, type Post, type PostAccessError } from '@/feed/records'
 import { loadPostDetail } from './postDetail'
 
-const ERROR_TEXT = 'Something went wrong, please try again later.'
 
 /** The state of the post page: the shown post, its access error, loading and the way back. */
 export function usePostPage(postId: MaybeRefOrGetter<string>) {
@@ -48,7 +47,7 @@ export function usePostPage(postId: MaybeRefOrGetter<string>) {
         accessError.value = result.accessError
         break
       case 'failed':
-        showToast(ERROR_TEXT, 'error')
+        showToast(GENERIC_FAILURE, 'error')
         break
       case 'unavailable':
         break

@@ -1,13 +1,12 @@
 import { apiClient } from '@/core/api/apiClient'
 import { expandLinkTemplate } from '@/core/api/linkTemplates'
 import type { ApiResponse } from '@/core/api/types'
-import { showToast } from '@/core/events/notification'
+import { GENERIC_FAILURE, showToast } from '@/core/events/notification'
 import type { Person } from '@/core/person/types'
 import { rootLinkHref } from '@/core/state/rootLinks'
 import { ensureRootLinks } from '@/core/state/app'
 import { hasLink, linkHref, type Page, type Post } from '@/feed/records'
 
-export const GENERIC_FAILURE = 'Something went wrong, please try again later.'
 const VIEW_COUNT_LINK = 'increment countView on a post'
 
 /** The post links whose answer is the updated post. */

@@ -4,7 +4,7 @@ import { useNotificationStore } from '@/core/events/notification'
 import type { SentRequest, StubAnswer } from '@/core/testing/fakes'
 import TrainingCalendarButton from './TrainingCalendarButton.vue'
 import { API, shellWorld } from './testing/shellWorld'
-import { GENERIC_FAILURE } from './useTrainingCalendar'
+import { GENERIC_FAILURE } from '@/core/events/notification'
 
 const CALENDAR_URL = 'https://community.example/media/files/doc-training-calendar'
 const LINKS = {

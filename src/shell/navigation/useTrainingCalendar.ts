@@ -1,11 +1,10 @@
 import { computed, ref, shallowRef } from 'vue'
 import { apiClient } from '@/core/api/apiClient'
 import { failureStatus } from '@/core/api/types'
-import { showToast } from '@/core/events/notification'
+import { GENERIC_FAILURE, showToast } from '@/core/events/notification'
 import { ensureRootLinks } from '@/core/state/app'
 import type { PostAttachmentDescriptor } from '@/feed/records'
 
-export const GENERIC_FAILURE = 'Something went wrong, please try again later.'
 
 /** The calendar is a file like any attachment, with the reader's own read flag. */
 export type TrainingCalendarStatus = PostAttachmentDescriptor & { userRead?: boolean }

@@ -1,17 +1,21 @@
 import { computed } from 'vue'
-import { usePersonStore } from '@/core/person/person'
-import { COMMUNITY_MANAGER, makePerson, type Person } from '@/core/person/types'
-import type { PostComment } from '@/feed/records'
+import { usePersonStore } from './person'
+import { COMMUNITY_MANAGER, makePerson, type Person } from './types'
+
+/** Anything a member wrote: a post, a comment. */
+interface Authored {
+  creator?: Pick<Person, 'id'> | null
+}
 
 /**
- * Who is reading, as far as comments care. Until the signed-in person has arrived (id 0) the
- * reader is neither the author of anything nor a manager, so no "Hide" flashes up and goes again.
+ * Who is reading, as far as posts and comments care. Until the signed-in person has arrived (id 0)
+ * the reader is neither the author of anything nor a manager, so no "Hide" flashes up and goes again.
  */
-export function useCommentReader() {
+export function useReader() {
   const person = usePersonStore()
   const known = computed(() => person.currentPerson.id !== 0)
   const isManager = computed(() => known.value && person.currentPerson.role === COMMUNITY_MANAGER)
-  const isOwn = (comment: PostComment) => known.value && comment.creator?.id === person.currentPerson.id
+  const isOwn = (record: Authored) => known.value && record.creator?.id === person.currentPerson.id
 
   /** The author of a new comment: the reader's name fields only, not their whole profile. */
   function asCreator(): Person | null {
