@@ -95,6 +95,8 @@ export const test = base.extend<
 
 /** No serious or critical accessibility violation on the page as it is now. */
 export async function expectAccessible(page: Page, { exclude = [] as string[] } = {}): Promise<void> {
+  // Cards fade in; measured mid-fade their text looks paler than it is, and contrast checks would fail.
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'))
   const builder = new AxeBuilder({ page })
   for (const selector of exclude) builder.exclude(selector)
   const results = await builder.analyze()
