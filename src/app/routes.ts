@@ -27,7 +27,7 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/app-update-required',
     name: 'app-update-required',
-    component: () => import('@/info/legal/AppUpdateRequiredPage.vue'),
+    component: () => import('@/shell/errors/AppUpdateRequiredPage.vue'),
     meta: { layout: 'none' },
   },
   { path: '/bookmarks', name: 'bookmarks', component: () => import('./pages/BookmarksPage.vue'), meta: { showSearch: true, searchPlaceholder: 'bookmarks', heading: 'Bookmarks' } },

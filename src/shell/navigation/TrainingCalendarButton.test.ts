@@ -132,7 +132,7 @@ describe('the training calendar button', () => {
   it('on a phone shows the download\'s progress ring, and the icon again 400 ms after it finished', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     // The ring's code loads on demand; having it at hand keeps the timing below about the ring alone.
-    await import('@/compose/media/RadialProgress.vue')
+    await import('@/ui/progress/RadialProgress.vue')
     const { wrapper } = await mountCalendar({ platformName: 'android', status: { status: 200, data: calendar({ userRead: true }) } })
     vi.useFakeTimers()
     try {

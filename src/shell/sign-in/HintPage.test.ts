@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { usePublicRuntimeStore } from '@/core/config/publicRuntime'
-import { RIPPLE_DELAY_MS } from '@/compose/controls/useRipple'
+import { RIPPLE_DELAY_MS } from '@/ui/controls/useRipple'
 import { captureConsole, setUpCore, TEST_CONFIG } from '@/core/testing/fakes'
 import HintPage from './HintPage.vue'
 

@@ -1,0 +1,154 @@
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import type { Router } from 'vue-router'
+import CommunityPage from '@/app/pages/CommunityPage.vue'
+import { apiClient } from '@/core/api/apiClient'
+import { StorageKey } from '@/core/session/tokenStorage'
+import { useAppStore, type TargetGroupRef } from '@/core/state/app'
+import { fakePlatform, setUpCore, stubAdapter, type SentRequest } from '@/core/testing/fakes'
+import { makePost, makeTargetGroup, type JournalEntry, type Post } from '@/feed/records'
+import { routerAt } from '@/feed/testing/routerAt'
+import { viewportWidth } from '@/feed/home/viewport.fixture'
+
+const API = 'https://community.example/api/'
+const LINKS = {
+  post: [
+    { name: 'list', href: `${API}post{?targetGroupId,searchTerm}`, templated: true },
+    { name: 'topPosts', href: `${API}post/top` },
+  ],
+  targetgroup: { href: `${API}targetgroup` },
+  taggroup: [{ name: 'default', href: `${API}taggroup/default` }, { name: 'trainer', href: `${API}taggroup/trainer` }],
+  clientConfig: { href: `${API}clientConfig` },
+}
+const LEARNING = makeTargetGroup({ id: 1, name: 'Learning', _links: { journal: { href: `${API}targetgroup/1/journal` }, pinnedPost: { href: `${API}targetgroup/1/pinnedPost` } } })
+const TOPIC = { id: 7, name: 'Heat pumps', tagsList: [{ term: 'heatpump' }, { term: 'service' }], _links: { self: { href: `${API}taggroup/7/post` } } }
+
+const journal = (creator: string): JournalEntry => ({
+  type: 'COMMENT_COMMENTED',
+  postId: 5,
+  title: 'Winter checks',
+  creator: { id: 3, displayName: creator } as JournalEntry['creator'],
+})
+
+const CardStub = defineComponent({
+  props: { post: { type: Object, required: true }, pinned: Boolean },
+  setup: (props) => () => h('article', (props.post as Post).title ?? ''),
+})
+
+let sent: SentRequest[]
+let router: Router
+
+async function mountHome(width: number) {
+  viewportWidth(width)
+  const platform = fakePlatform()
+  platform.secureStorage.values.set(StorageKey.bearerToken, 'Bearer t')
+  await setUpCore({ platform })
+  router = await routerAt('/community')
+  const stub = stubAdapter((request) => {
+    const url = request.url.replace(API, '')
+    if (request.url === API) return { status: 200, data: { _links: LINKS } }
+    if (url === 'targetgroup') return { status: 200, data: { _embedded: { targetGroupList: [LEARNING] } } }
+    if (url === 'taggroup/default') return { status: 200, data: { _embedded: { tagGroupList: [TOPIC] } } }
+    if (url === 'targetgroup/1/journal') return { status: 200, data: { _embedded: { journalList: [journal('Mara Lind'), journal('VELMAR AG')] } } }
+    if (url === 'clientConfig') return { status: 200, data: [] }
+    if (url.startsWith('post') || url.startsWith('taggroup/7')) return { status: 200, data: { _embedded: { postList: [makePost({ id: 1, title: `Answer to ${url}` })] } } }
+    return { status: 404 }
+  })
+  apiClient.setAdapter(stub.adapter)
+  sent = stub.sent
+  const wrapper = mount(CommunityPage, { global: { plugins: [router], stubs: { PostCard: CardStub } }, attachTo: document.body })
+  await flushPromises()
+  return wrapper
+}
+
+const asked = () => sent.map((request) => request.url.replace(API, ''))
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  window.scrollTo = vi.fn()
+})
+enableAutoUnmount(afterEach)
+afterEach(() => vi.useRealTimers())
+
+describe('side panels by screen width', () => {
+  it('asks for top posts and suggested topics 1.5 s after a wide home appears', async () => {
+    await mountHome(1440)
+    expect(asked()).not.toContain('post/top')
+    expect(asked()).not.toContain('taggroup/default')
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(asked()).toContain('post/top')
+    expect(asked()).toContain('taggroup/default')
+  })
+
+  it('never asks for them at 390 px', async () => {
+    await mountHome(390)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(asked().filter((url) => url === 'post/top' || url.startsWith('taggroup') || url.endsWith('/journal'))).toEqual([])
+  })
+})
+
+describe('suggested topics and their headers', () => {
+  async function homeWithTopics() {
+    const wrapper = await mountHome(1440)
+    await vi.advanceTimersByTimeAsync(1500)
+    return wrapper
+  }
+
+  it('a topic lists its posts under its name; back returns to the unfiltered timeline', async () => {
+    const wrapper = await homeWithTopics()
+    useAppStore().setSearchText('pump')
+    await wrapper.get('.suggested-topics').findAll('button').find((b) => b.text() === 'Heat pumps')!.trigger('click')
+    await flushPromises()
+    expect(wrapper.get('.topic-header h2').text()).toBe('Heat pumps')
+    expect(wrapper.text()).toContain('Answer to taggroup/7/post')
+    expect(useAppStore().getSearchText).toBe('')
+
+    await wrapper.get('.topic-header').get('button').trigger('click')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(wrapper.find('.topic-header').exists()).toBe(false)
+    expect(useAppStore().getCustomPostListUrl.url).toBe('')
+    expect(asked().at(-1)).toMatch(/^post\??$/)
+  })
+
+  it('a tag shows "#tag" over its posts; back clears it', async () => {
+    const wrapper = await homeWithTopics()
+    useAppStore().setCustomPostListUrl({ url: `${API}taggroup/7/post`, title: 'Heat pumps' })
+    await wrapper.get('.suggested-topics').findAll('button').find((b) => b.text() === '#heatpump')!.trigger('click')
+    await flushPromises()
+    expect(wrapper.get('.hashtag-header h2').text()).toBe('#heatpump')
+    expect(wrapper.find('.topic-header').exists()).toBe(false)
+    expect(asked().at(-1)).toContain('heatpump')
+
+    await wrapper.get('.hashtag-header').get('button').trigger('click')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(wrapper.find('.hashtag-header').exists()).toBe(false)
+    expect(useAppStore().getSelectedTag).toBeNull()
+    expect(asked().at(-1)).toMatch(/^post\??$/)
+  })
+})
+
+describe('with one category selected', () => {
+  it('shows its latest activity instead of top posts and topics, with the maker logo for the maker', async () => {
+    const wrapper = await mountHome(1440)
+    useAppStore().setSelectedTargetGroupSet([LEARNING as unknown as TargetGroupRef])
+    await flushPromises()
+    expect(wrapper.find('.suggested-topics').exists()).toBe(false)
+    const entries = wrapper.findAll('.latest-activity a')
+    expect(entries.map((entry) => entry.text())).toEqual([
+      expect.stringContaining('Mara Lind replied to comment\u00a0Winter checks'),
+      expect.stringContaining('VELMAR AG replied to comment\u00a0Winter checks'),
+    ])
+    expect(entries[0]?.attributes('href')).toBe('/post/5')
+    expect(entries.map((entry) => entry.find('.avatar.velmar').exists())).toEqual([false, true])
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(asked()).not.toContain('post/top')
+  })
+})
+
+it('the create-post button puts a blank post into the editor', async () => {
+  const wrapper = await mountHome(1440)
+  await wrapper.get('#create-post-button').trigger('click')
+  await vi.advanceTimersByTimeAsync(700)
+  expect(useAppStore().getPostInEdit).toMatchObject({ id: 0, title: null })
+})
