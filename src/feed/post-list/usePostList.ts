@@ -6,6 +6,7 @@ import { hasLink, linkHref, namedLink } from '@/core/api/hal'
 import { expandLinkTemplate } from '@/core/api/linkTemplates'
 import { GENERIC_FAILURE, showToast } from '@/core/events/notification'
 import type { Person } from '@/core/person/types'
+import { RouteName } from '@/core/routing/routeTable'
 import { useAuthStore } from '@/core/session/auth'
 import { useAppStore } from '@/core/state/app'
 import { useSingleSelectedCategory } from '@/feed/home/selectedCategory'
@@ -52,12 +53,12 @@ export function usePostList({ postType, user, scrollToPost, onPinnedPost }: Post
 
   /** Drops filters that do not belong on this screen; true when something was dropped. */
   function resetFiltersForScreen(): boolean {
-    const onPersonPage = route.name === 'person-personId'
+    const onPersonPage = route.name === RouteName.person
     const dropCategories = onPersonPage && app.getSelectedTargetGroupSet.size > 0
     const dropTag = onPersonPage && Boolean(app.getSelectedTag)
     const custom = app.getCustomPostListUrl.url
     // A group's list never leaks onto other screens.
-    const dropCustom = Boolean(custom) && (onPersonPage || (custom.includes('postGroupId') && route.name !== 'trainer-group-groupId'))
+    const dropCustom = Boolean(custom) && (onPersonPage || (custom.includes('postGroupId') && route.name !== RouteName.trainerGroup))
     if (dropCategories) app.clearSelectedTargetGroupSet()
     if (dropCustom) app.clearCustomPostListUrl()
     if (dropTag) app.setSelectedTag(null)

@@ -1,5 +1,6 @@
 import { watch } from 'vue'
 import { useRoute, type RouteRecordNameGeneric } from 'vue-router'
+import { RouteName } from '@/core/routing/routeTable'
 
 /**
  * Screens in the default frame where the frame itself must not talk to the server: the portal's
@@ -8,12 +9,12 @@ import { useRoute, type RouteRecordNameGeneric } from 'vue-router'
  * screens proper have a frame of their own, but are listed for the case that one is shown here.
  */
 const QUIET_ROUTES = new Set<RouteRecordNameGeneric>([
-  'oauth',
-  'hint',
-  'webappoauth',
-  'kvxoauth',
-  'unsubscribe-personId-secret',
-  'app-update-required',
+  RouteName.oauth,
+  RouteName.hint,
+  RouteName.webappoauth,
+  RouteName.kvxoauth,
+  RouteName.unsubscribe,
+  RouteName.appUpdateRequired,
 ])
 
 export function isQuietRoute(name: RouteRecordNameGeneric | null | undefined): boolean {

@@ -1,4 +1,4 @@
-import { createMemoryHistory, createRouter, type Router, type RouteRecordRaw } from 'vue-router'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { apiClient } from '@/core/api/apiClient'
 import { setRouter } from '@/core/navigation'
 import { usePersonStore } from '@/core/person/person'
@@ -8,16 +8,12 @@ import { StorageKey } from '@/core/session/tokenStorage'
 import type { RootLinks } from '@/core/state/rootLinks'
 import { fakePlatform, setUpCore, stubAdapter, type FakePlatform, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
 import type { DevicePlatform } from '@/core/platform/types'
-import { routes } from '@/app/routes'
+import { buildRoutes } from '@/core/routing/routeTable'
 
 export const API = 'https://community.example/api/'
 
 const blank = { render: () => null }
 
-/** The app's route table, names and search settings included, with screens that draw nothing. */
-function blankRoutes(records: RouteRecordRaw[]): RouteRecordRaw[] {
-  return records.map((record) => ('component' in record && record.component ? { ...record, component: blank } : record)) as RouteRecordRaw[]
-}
 
 export const PAULA: Person = { ...makePerson(), id: 3, firstname: 'Paula', lastname: 'Participant', displayName: 'Paula Participant' }
 
@@ -59,7 +55,7 @@ export async function shellWorld(options: ShellWorldOptions = {}): Promise<Shell
   platform.secureStorage.values.set(StorageKey.bearerToken, 'Bearer t')
   platform.secureStorage.values.set(StorageKey.refreshToken, 'r')
   await setUpCore({ platform })
-  const router = createRouter({ history: createMemoryHistory(), routes: blankRoutes(routes) })
+  const router = createRouter({ history: createMemoryHistory(), routes: buildRoutes(() => blank) })
   setRouter(router)
   await router.push(options.path ?? '/community')
 
