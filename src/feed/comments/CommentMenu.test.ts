@@ -5,6 +5,7 @@ import { COMMUNITY_MANAGER, makePerson, type Person } from '@/core/person/types'
 import { setUpCore } from '@/core/testing/fakes'
 import { makePostComment } from '@/feed/records'
 import { routerAt } from '@/feed/testing/routerAt'
+import { shownMenuItems } from '@/ui/overlay/menuTesting'
 import CommentMenu from './CommentMenu.vue'
 
 const ann = makePerson({ id: 1, displayName: 'Ann Member' })
@@ -18,8 +19,7 @@ async function openMenu(reader: Person, creator: Person, hasEdit: boolean, hasDe
   const comment = makePostComment({ id: 7, creator })
   const wrapper = mount(CommentMenu, { props: { comment, hasEdit, hasDelete }, global: { plugins: [router] }, attachTo: document.body })
   await wrapper.get('button[aria-label="Comment menu"]').trigger('click')
-  await flushPromises()
-  const items = [...document.querySelectorAll<HTMLElement>('[role="menuitem"]')]
+  const items = await shownMenuItems()
   return { wrapper, router, items, labels: items.map((item) => item.textContent?.trim()) }
 }
 

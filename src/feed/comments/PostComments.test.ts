@@ -9,6 +9,7 @@ import { captureConsole, setUpCore, stubAdapter, type SentRequest, type StubAnsw
 import { makePost, makePostComment, type PostComment } from '@/feed/records'
 import { routerAt } from '@/feed/testing/routerAt'
 import type { Router } from 'vue-router'
+import { shownMenuItems } from '@/ui/overlay/menuTesting'
 import { commentStubs } from './commentStubs.fixture'
 import PostComments from './PostComments.vue'
 
@@ -79,8 +80,7 @@ async function press(scope: Scope, label: string) {
 
 async function choose(scope: Scope, item: string) {
   await scope.get('button[aria-label="Comment menu"]').trigger('click')
-  await flushPromises()
-  ;[...document.querySelectorAll<HTMLElement>('[role="menuitem"]')].find((entry) => entry.textContent?.trim() === item)!.click()
+  ;(await shownMenuItems()).find((entry) => entry.textContent?.trim() === item)!.click()
   await flushPromises()
 }
 
@@ -131,8 +131,7 @@ describe('PostComments', () => {
     await setUp(ann, [comment(1, 100, { _links: links })])
     const wrapper = await mountSection()
     await wrapper.get('button[aria-label="Comment menu"]').trigger('click')
-    await flushPromises()
-    expect([...document.querySelectorAll('[role="menuitem"]')].map((item) => item.textContent?.trim())).toEqual(items)
+    expect((await shownMenuItems()).map((item) => item.textContent?.trim())).toEqual(items)
     expect(wrapper.find('.like-button').exists()).toBe(likeable)
   })
 

@@ -10,6 +10,7 @@ import { captureConsole, setUpCore, stubAdapter, type SentRequest, type StubAnsw
 import { makePost, makeTargetGroup, type Post } from '@/feed/records'
 import { routerAt } from '@/feed/testing/routerAt'
 import type { Router } from 'vue-router'
+import { shownMenuItems } from '@/ui/overlay/menuTesting'
 import PostHeader from './PostHeader.vue'
 
 const tom = makePerson({ id: 2, displayName: 'Tom Trainer' })
@@ -39,10 +40,7 @@ function mountHeader(post: Post, props: Record<string, unknown> = {}) {
 
 async function openMenu(wrapper: ReturnType<typeof mountHeader>) {
   await wrapper.get('button[aria-label="Post menu"]').trigger('click')
-  // The menu's code loads on the first press.
-  await vi.waitFor(() => document.querySelector('[role="menuitem"]') ?? Promise.reject(new Error('no menu')), { timeout: 5000 })
-  await flushPromises()
-  return [...document.querySelectorAll('[role="menuitem"]')].map((item) => item.textContent?.trim())
+  return (await shownMenuItems()).map((item) => item.textContent?.trim())
 }
 
 async function choose(label: string) {
@@ -58,13 +56,20 @@ enableAutoUnmount(afterEach)
 
 describe('PostHeader menu', () => {
   it.each([
-    ['a manager on another person\'s post', clara, tom, 'Hide'],
-    ['a manager on their own post', clara, clara, 'Delete'],
-    ['a member on their own post', tom, tom, 'Delete'],
-  ])('%s sees "%s"', async (_case, reader, creator, expected) => {
+    ['a manager on another person\'s post', clara, tom, ['Hide', 'Report']],
+    ['a manager on their own post', clara, clara, ['Delete']],
+    ['a member on their own post', tom, tom, ['Delete']],
+    ['a member on a manager\'s post', tom, clara, ['Delete', 'Report']],
+  ])('%s sees %j', async (_case, reader, creator, expected) => {
     await setUp({ reader })
     const items = await openMenu(mountHeader(postBy(creator)))
-    expect(items).toEqual([expected, 'Report'])
+    expect(items).toEqual(expected)
+  })
+
+  it('leaves out the menu of an own post that offers nothing', async () => {
+    await setUp({ reader: tom })
+    const wrapper = mountHeader(postBy(tom, { _links: {} }))
+    expect(wrapper.find('button[aria-label="Post menu"]').exists()).toBe(false)
   })
 
   it.each([

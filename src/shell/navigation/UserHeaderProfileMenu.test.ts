@@ -2,6 +2,7 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { StorageKey } from '@/core/session/tokenStorage'
 import type { StubAnswer } from '@/core/testing/fakes'
+import { shownMenuItems } from '@/ui/overlay/menuTesting'
 import UserHeaderProfileMenu from './UserHeaderProfileMenu.vue'
 import { PAULA, shellWorld } from './testing/shellWorld'
 
@@ -12,9 +13,7 @@ const trigger = () => [...document.querySelectorAll('button')].find((button) => 
 async function openMenu() {
   // A press (Enter or Space on the button gives the same click) loads and opens the menu.
   trigger()!.click()
-  await vi.waitFor(() => document.querySelector('[role="menuitem"]') ?? Promise.reject(new Error('no menu')), { timeout: 5000 })
-  await flushPromises()
-  return [...document.querySelectorAll<HTMLElement>('[role="menuitem"]')]
+  return shownMenuItems()
 }
 
 describe('UserHeaderProfileMenu', () => {
