@@ -6,6 +6,7 @@ import { apiClient } from '@/core/api/apiClient'
 import { StorageKey } from '@/core/session/tokenStorage'
 import { useAppStore } from '@/core/state/app'
 import { fakePlatform, setUpCore, stubAdapter, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
+import { setViewport } from '@/core/testing/viewport'
 import { makePost, makeTargetGroup, type Post } from '@/feed/records'
 import { routerAt } from '@/feed/testing/routerAt'
 import BookmarksPage from './BookmarksPage.vue'
@@ -49,34 +50,19 @@ function mountPage() {
   return mount(BookmarksPage, { global: { plugins: [router], stubs: { PostCard: CardStub, TopPosts: true } }, attachTo: document.body })
 }
 
-/** Wide screens show the category filter as a list of buttons. */
-function viewportFrom1366(wide: boolean) {
-  window.matchMedia = vi.fn((query: string) => ({
-    matches: wide && query.includes('min-width: 1366px'),
-    media: query,
-    onchange: null,
-    addEventListener: vi.fn(),
-    removeEventListener: vi.fn(),
-    addListener: vi.fn(),
-    removeListener: vi.fn(),
-    dispatchEvent: vi.fn(() => false),
-  })) as unknown as typeof window.matchMedia
-}
-
 const bookmarks = (ids: number[]) => ({
   status: 200,
   data: { _embedded: { postList: ids.map((id) => makePost({ id, title: `Bookmark ${id}` })) }, _links: {} },
 })
 
-const originalMatchMedia = window.matchMedia
 beforeEach(() => {
   vi.useFakeTimers()
   window.scrollTo = vi.fn()
-  viewportFrom1366(true)
+  // Wide screens show the category filter as a list of buttons.
+  setViewport(1440)
 })
 enableAutoUnmount(afterEach)
 afterEach(() => {
-  window.matchMedia = originalMatchMedia
   vi.useRealTimers()
 })
 

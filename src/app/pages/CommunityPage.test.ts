@@ -5,11 +5,11 @@ import type { Router } from 'vue-router'
 import CommunityPage from '@/app/pages/CommunityPage.vue'
 import { apiClient } from '@/core/api/apiClient'
 import { StorageKey } from '@/core/session/tokenStorage'
-import { useAppStore, type TargetGroupRef } from '@/core/state/app'
+import { useAppStore } from '@/core/state/app'
 import { fakePlatform, setUpCore, stubAdapter, type SentRequest } from '@/core/testing/fakes'
 import { makePost, makeTargetGroup, type JournalEntry, type Post } from '@/feed/records'
 import { routerAt } from '@/feed/testing/routerAt'
-import { viewportWidth } from '@/feed/home/viewport.fixture'
+import { setViewport } from '@/core/testing/viewport'
 
 const API = 'https://community.example/api/'
 const LINKS = {
@@ -40,7 +40,7 @@ let sent: SentRequest[]
 let router: Router
 
 async function mountHome(width: number) {
-  viewportWidth(width)
+  setViewport(width)
   const platform = fakePlatform()
   platform.secureStorage.values.set(StorageKey.bearerToken, 'Bearer t')
   await setUpCore({ platform })
@@ -131,7 +131,7 @@ describe('suggested topics and their headers', () => {
 describe('with one category selected', () => {
   it('shows its latest activity instead of top posts and topics, with the maker logo for the maker', async () => {
     const wrapper = await mountHome(1440)
-    useAppStore().setSelectedTargetGroupSet([LEARNING as unknown as TargetGroupRef])
+    useAppStore().setSelectedTargetGroupSet([LEARNING])
     await flushPromises()
     expect(wrapper.find('.suggested-topics').exists()).toBe(false)
     const entries = wrapper.findAll('.latest-activity a')

@@ -6,7 +6,8 @@ import { useNotificationStore } from '../events/notification'
 import { useRouterInstance } from '../navigation'
 import { StorageKey } from '../session/tokenStorage'
 import { captureConsole, fakePlatform, setUpCore, stubAdapter, type SentRequest, type StubAnswer } from '../testing/fakes'
-import { LoadStatus, useAppStore, type TargetGroupRef } from './app'
+import { LoadStatus, useAppStore } from './app'
+import { makeTargetGroup } from './targetGroup'
 
 const ROOT = 'https://community.example/api/'
 const LINKS = {
@@ -167,14 +168,14 @@ describe('shared view state', () => {
 
   it('adds a category to the filter once and removes every member with its id', () => {
     const app = useAppStore()
-    const learning: TargetGroupRef = { id: 1, name: 'Learning' }
+    const learning = makeTargetGroup({ id: 1, name: 'Learning' })
     app.addSelectedTargetGroupSet(learning)
     const before = app.getSelectedTargetGroupSet
     app.addSelectedTargetGroupSet(learning)
     expect(app.getSelectedTargetGroupSet).toBe(before)
-    app.addSelectedTargetGroupSet({ id: 1, name: 'Learning (copy)' })
-    app.addSelectedTargetGroupSet({ id: 2 })
-    app.removeFromSelectedTargetGroupSet({ id: 1 })
+    app.addSelectedTargetGroupSet(makeTargetGroup({ id: 1, name: 'Learning (copy)' }))
+    app.addSelectedTargetGroupSet(makeTargetGroup({ id: 2 }))
+    app.removeFromSelectedTargetGroupSet(makeTargetGroup({ id: 1 }))
     expect([...app.getSelectedTargetGroupSet].map((group) => group.id)).toEqual([2])
   })
 

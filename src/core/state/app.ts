@@ -7,15 +7,10 @@ import { GENERIC_FAILURE, showToast } from '../events/notification'
 import { replaceWith } from '../navigation'
 import { usePlatform, type DevicePlatform } from '../platform'
 import { makeRootLinks, type RootLinks } from './rootLinks'
+import type { TargetGroup } from './targetGroup'
 
 export const LoadStatus = { LOADING: 0, LOADED: 1, ERROR: 2 } as const
 export type LoadStatus = (typeof LoadStatus)[keyof typeof LoadStatus]
-
-/** A category as far as the shared state needs it; the feed's record carries the rest. */
-export interface TargetGroupRef {
-  id: number
-  [field: string]: unknown
-}
 
 /** The post open in the editor; the editor's own record type refines it. */
 export type PostInEdit = Record<string, unknown>
@@ -41,8 +36,8 @@ export const useAppStore = defineStore('app', () => {
   const customPostListUrl = ref<CustomPostListUrl>({ url: '', title: '' })
   const transitionName = ref('page')
   const transitionMode = ref<'out-in' | 'in-out' | 'default'>('out-in')
-  const targetGroups = ref<TargetGroupRef[]>([])
-  const selectedTargetGroupSet = ref<Set<TargetGroupRef>>(new Set())
+  const targetGroups = ref<TargetGroup[]>([])
+  const selectedTargetGroupSet = ref<Set<TargetGroup>>(new Set())
   const mobileNavHidden = ref(false)
   const selectedTag = ref<string | null>(null)
   const _devicePlatform = ref<DevicePlatform>(usePlatform().name)
@@ -83,7 +78,7 @@ export const useAppStore = defineStore('app', () => {
    * A custom ref rather than a computed: a cached computed would not run again on the next read
    * after a failed load, and one made to re-run on failure would retry in a loop while rendering.
    */
-  const getTargetGroups = customRef<TargetGroupRef[]>(() => ({
+  const getTargetGroups = customRef<TargetGroup[]>(() => ({
     get() {
       const groups = targetGroups.value
       if (groups.length === 0 && !targetGroupsLoaded && !targetGroupRequest) {
@@ -113,7 +108,7 @@ export const useAppStore = defineStore('app', () => {
   const setCustomPostListUrl = (value: CustomPostListUrl) => (customPostListUrl.value = { ...value })
   const setTransitionName = (name: string) => (transitionName.value = name)
   const setTransitionMode = (mode: 'out-in' | 'in-out' | 'default') => (transitionMode.value = mode)
-  const setTargetGroups = (groups: TargetGroupRef[]) => (targetGroups.value = groups)
+  const setTargetGroups = (groups: TargetGroup[]) => (targetGroups.value = groups)
   const setRootLinks = (links: RootLinks) => (rootLinks.value = links)
   const setRootLinksLoadStatus = (status: LoadStatus) => (rootLinksLoadStatus.value = status)
   const clearSearch = () => (searchText.value = '')
@@ -129,16 +124,16 @@ export const useAppStore = defineStore('app', () => {
   }
 
   // Sets are replaced, never changed in place, so that watchers of the filter notice.
-  function setSelectedTargetGroupSet(groups: TargetGroupRef[]) {
+  function setSelectedTargetGroupSet(groups: TargetGroup[]) {
     selectedTargetGroupSet.value = new Set(groups)
   }
 
-  function addSelectedTargetGroupSet(group: TargetGroupRef) {
+  function addSelectedTargetGroupSet(group: TargetGroup) {
     if (selectedTargetGroupSet.value.has(group)) return
     selectedTargetGroupSet.value = new Set([...selectedTargetGroupSet.value, group])
   }
 
-  function removeFromSelectedTargetGroupSet(group: TargetGroupRef) {
+  function removeFromSelectedTargetGroupSet(group: TargetGroup) {
     selectedTargetGroupSet.value = new Set([...selectedTargetGroupSet.value].filter((member) => member.id !== group.id))
   }
 
@@ -211,7 +206,7 @@ export const useAppStore = defineStore('app', () => {
       // Without the link (the root links failed) nothing is asked; a read after they arrive asks.
       const href = (rootLinks.value.targetgroup as HalLink | undefined)?.href ?? ''
       if (!href) return
-      const answer = await apiClient.get<{ _embedded?: { targetGroupList?: TargetGroupRef[] } }>(href)
+      const answer = await apiClient.get<{ _embedded?: { targetGroupList?: TargetGroup[] } }>(href)
       if (answer.status < 200 || answer.status >= 300) throw new Error(`Categories answered ${answer.status}`)
       targetGroupsLoaded = true
       const groups = answer.data?._embedded?.targetGroupList ?? []

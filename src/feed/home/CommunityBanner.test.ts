@@ -7,7 +7,7 @@ import { fakePlatform, setUpCore, stubAdapter, TEST_CONFIG, type SentRequest, ty
 import type { DevicePlatform } from '@/core/platform/types'
 import CommunityBanner from './CommunityBanner.vue'
 import { DEFAULT_BANNER_IMAGE } from './bannerSettings'
-import { viewportWidth } from './viewport.fixture'
+import { setViewport } from '@/core/testing/viewport'
 
 const API = 'https://community.example/api/'
 const CONFIG = `${API}clientConfig`
@@ -66,7 +66,7 @@ const buttonIds = (wrapper: Awaited<ReturnType<typeof mountBanner>>) => wrapper.
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(NOW)
-  viewportWidth(1440)
+  setViewport(1440)
 })
 enableAutoUnmount(afterEach)
 afterEach(() => vi.useRealTimers())
@@ -168,7 +168,7 @@ describe('narrow screens', () => {
     [1044, {}, false],
     [1045, {}, true],
   ])('at %i px with %j the banner shows: %s', async (width, settings, shown) => {
-    viewportWidth(width)
+    setViewport(width)
     const wrapper = await mountBanner({ settings })
     expect(wrapper.find('img[alt="Banner"]').exists()).toBe(shown)
   })

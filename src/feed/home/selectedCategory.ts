@@ -7,6 +7,6 @@ export function useSingleSelectedCategory() {
   const app = useAppStore()
   return computed<TargetGroup | null>(() => {
     const selected = [...app.getSelectedTargetGroupSet]
-    return selected.length === 1 ? (selected[0] as unknown as TargetGroup) : null
+    return selected.length === 1 ? (selected[0] ?? null) : null
   })
 }

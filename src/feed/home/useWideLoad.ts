@@ -1,5 +1,5 @@
 import { onBeforeUnmount, onMounted, watch } from 'vue'
-import { useWideScreen } from '@/feed/post-page/wideScreen'
+import { useRightColumn } from '@/ui/breakpoints'
 
 /**
  * Runs `load` for a side panel that only exists beside the timeline: after `delayMs` when the panel
@@ -7,7 +7,7 @@ import { useWideScreen } from '@/feed/post-page/wideScreen'
  * Narrow screens never ask.
  */
 export function useWideLoad(load: () => void, delayMs = 0) {
-  const wide = useWideScreen()
+  const wide = useRightColumn()
   let timer: ReturnType<typeof setTimeout> | undefined
 
   onMounted(() => {

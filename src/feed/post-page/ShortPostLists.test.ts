@@ -13,7 +13,7 @@ import RelatedPosts from './RelatedPosts.vue'
 import TopPosts from './TopPosts.vue'
 
 const wide = ref(true)
-vi.mock('./wideScreen', () => ({ useWideScreen: () => wide }))
+vi.mock('@/ui/breakpoints', async (original) => ({ ...(await original<typeof import('@/ui/breakpoints')>()), useRightColumn: () => wide }))
 
 const API = 'https://community.example/api/'
 const RELATED = `${API}post/7/related`

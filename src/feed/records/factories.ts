@@ -1,4 +1,4 @@
-import type { PollOption, Post, PostComment, PostCommentBody, TargetGroup } from './types'
+import type { PollOption, Post, PostComment, PostCommentBody } from './types'
 
 // Every call builds fresh lists and link maps: blank records are edited in place by the editor and
 // the comment composer, and a shared default list would leak one form's entries into the next.
@@ -51,9 +51,7 @@ export function makePollOption(title: string | null = null): PollOption {
   return { id: 0, title, voteCount: 0, userVotedForIt: false }
 }
 
-export function makeTargetGroup(fields: Partial<TargetGroup> = {}): TargetGroup {
-  return { id: 0, deleted: false, name: null, lifespanYears: null, ...fields }
-}
+export { makeTargetGroup } from '@/core/state/targetGroup'
 
 /** The server takes a comment with exactly these fields; anything else it carries stays home. */
 export function toPostCommentBody({ content, id, creator, postId }: PostComment): PostCommentBody {

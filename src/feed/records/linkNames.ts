@@ -16,7 +16,7 @@ export type PostLink =
 
 export type PostCommentLink = 'self' | 'edit' | 'delete' | 'like' | 'unlike'
 
-export type TargetGroupLink = 'self' | 'pinPost' | 'unpinPost' | 'pinnedPost' | 'journal'
+export type { TargetGroupLink } from '@/core/state/targetGroup'
 
 export type TagGroupLink = 'self'
 

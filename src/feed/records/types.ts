@@ -1,7 +1,10 @@
 import type { HalLinks } from '@/core/api/types'
 import type { Person } from '@/core/person/types'
 import type { AttachmentTypeName, AttachmentTypeOrdinal } from './attachmentType'
-import type { PostCommentLink, PostLink, TagGroupLink, TargetGroupLink } from './linkNames'
+import type { TargetGroup } from '@/core/state/targetGroup'
+import type { PostCommentLink, PostLink, TagGroupLink } from './linkNames'
+
+export type { TargetGroup }
 
 // Records are type aliases rather than interfaces so that they stay assignable to plain
 // `Record<string, unknown>` slots such as the application state's post in edit.
@@ -27,16 +30,6 @@ export type PollOption = {
 }
 
 /** A category of posts; users see it as "Category". */
-export type TargetGroup = {
-  id: number
-  deleted: boolean
-  name: string | null
-  lifespanYears: number | null
-  /** Absent or 0 when nothing is pinned. */
-  pinnedPostId?: number
-  _links?: HalLinks<TargetGroupLink>
-}
-
 export type Post = {
   id: number
   creator: Person | null

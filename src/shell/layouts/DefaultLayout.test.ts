@@ -1,6 +1,7 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
-import { setViewport, shellWorld } from '@/shell/navigation/testing/shellWorld'
+import { setViewport } from '@/core/testing/viewport'
+import { shellWorld } from '@/shell/navigation/testing/shellWorld'
 import DefaultLayout from './DefaultLayout.vue'
 
 enableAutoUnmount(afterEach)

@@ -2,7 +2,8 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DevicePlatform } from '@/core/platform/types'
 import BackToTop from './BackToTop.vue'
-import { setViewport, shellWorld } from './testing/shellWorld'
+import { setViewport } from '@/core/testing/viewport'
+import { shellWorld } from './testing/shellWorld'
 
 enableAutoUnmount(afterEach)
 beforeEach(() => window.scrollTo(0, 0))

@@ -1,7 +1,8 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import NavigationBar from './NavigationBar.vue'
-import { setViewport, shellWorld } from './testing/shellWorld'
+import { setViewport } from '@/core/testing/viewport'
+import { shellWorld } from './testing/shellWorld'
 
 enableAutoUnmount(afterEach)
 

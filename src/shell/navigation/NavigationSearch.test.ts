@@ -2,8 +2,10 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick, watch } from 'vue'
 import { useAppStore } from '@/core/state/app'
+import { makeTargetGroup } from '@/core/state/targetGroup'
 import NavigationSearch from './NavigationSearch.vue'
-import { setViewport, shellWorld } from './testing/shellWorld'
+import { setViewport } from '@/core/testing/viewport'
+import { shellWorld } from './testing/shellWorld'
 
 enableAutoUnmount(afterEach)
 
@@ -26,7 +28,7 @@ describe('typing in the bar\'s search box', () => {
     const app = useAppStore()
     app.setSelectedTag('heatpump')
     app.setSearchText('#heatpump')
-    app.setSelectedTargetGroupSet([{ id: 1 }, { id: 2 }])
+    app.setSelectedTargetGroupSet([makeTargetGroup({ id: 1 }), makeTargetGroup({ id: 2 })])
     await nextTick()
     // The post list watches the three together, as here: one change of the box is one reload.
     let reloads = 0

@@ -36,11 +36,6 @@ export interface ShellWorldOptions {
   handler?: (request: SentRequest) => StubAnswer | Promise<StubAnswer> | undefined
 }
 
-/** Sets the window's size for the media queries of the next component mounted. */
-export function setViewport(width: number, height = 800): void {
-  ;(window as unknown as { happyDOM: { setViewport(size: { width: number; height: number }): void } }).happyDOM.setViewport({ width, height })
-}
-
 /** Marks the person as loaded, which signs the run in. */
 export function signInAs(person: Person = PAULA): void {
   useAuthStore()

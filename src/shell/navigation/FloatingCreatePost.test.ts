@@ -1,15 +1,16 @@
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { afterEach, expect, it } from 'vitest'
 import { useAppStore } from '@/core/state/app'
-import CreatePostButton from './CreatePostButton.vue'
-import { setViewport, shellWorld } from './testing/shellWorld'
+import FloatingCreatePost from './FloatingCreatePost.vue'
+import { setViewport } from '@/core/testing/viewport'
+import { shellWorld } from './testing/shellWorld'
 
 enableAutoUnmount(afterEach)
 
 async function mountAt(path: string, width: number, signedIn = true) {
   setViewport(width)
   const { router } = await shellWorld({ path, signedIn })
-  return mount(CreatePostButton, { global: { plugins: [router] } })
+  return mount(FloatingCreatePost, { global: { plugins: [router] } })
 }
 
 it.each([

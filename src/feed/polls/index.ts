@@ -1,6 +1,0 @@
-export { default as PollButton } from './PollButton.vue'
-export { default as PollOptions } from './PollOptions.vue'
-export { default as PollResult } from './PollResult.vue'
-export { default as PostPoll } from './PostPoll.vue'
-export { usePollView } from './usePollView'
-export { barColour, isLeading, LEADING_BAR_COLOUR, pollPercentage, pollTimeLine, pollTotal, showsPollResults } from './pollView'

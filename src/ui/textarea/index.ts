@@ -1,1 +1,0 @@
-export { default as InputTextArea } from './InputTextArea.vue'
