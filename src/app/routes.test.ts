@@ -63,4 +63,12 @@ describe('route table', () => {
     const route = createAppRouter(createMemoryHistory()).getRoutes().find((entry) => entry.name === name)
     expect(route?.meta).toMatchObject({ showSearch: true, searchPlaceholder: word })
   })
+
+  it('shows the search box on no other screen', () => {
+    const searching = createAppRouter(createMemoryHistory())
+      .getRoutes()
+      .filter((entry) => entry.meta.showSearch)
+      .map((entry) => entry.name)
+    expect(searching.sort()).toEqual(['bookmarks', 'community', 'contacts', 'person-personId', 'profile-velmar', 'trainer-group-groupId'])
+  })
 })
