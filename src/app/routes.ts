@@ -22,6 +22,8 @@ function toCommunityWhenSignedIn() {
 }
 
 const placeholder = () => import('./pages/PlaceholderPage.vue')
+// One screen for the four legal texts; each route names the root link it shows.
+const legalPage = () => import('./pages/LegalPage.vue')
 
 export const routes: RouteRecordRaw[] = [
   {
@@ -38,7 +40,7 @@ export const routes: RouteRecordRaw[] = [
     redirect: (to) => ({ path: `/post/${encodeURIComponent(String(to.params.postId))}` }),
   },
   { path: '/contacts', name: 'contacts', component: placeholder, meta: { showSearch: true, searchPlaceholder: 'contacts', heading: 'Contacts' } },
-  { path: '/faq', name: 'faq', component: placeholder, meta: { heading: 'FAQ' } },
+  { path: '/faq', name: 'faq', component: () => import('./pages/FaqPage.vue'), meta: { heading: 'FAQ' } },
   { path: '/groups', name: 'groups', component: placeholder, meta: { heading: 'Groups' } },
   { path: '/kvxoauth', name: 'kvxoauth', component: () => import('@/shell/sign-in/KvxOAuthPage.vue') },
   {
@@ -48,21 +50,28 @@ export const routes: RouteRecordRaw[] = [
     meta: { layout: 'login' },
     beforeEnter: toCommunityWhenSignedIn,
   },
-  { path: '/imprint', name: 'imprint', component: placeholder, meta: { heading: 'Imprint' } },
+  { path: '/imprint', name: 'imprint', component: legalPage, props: { linkName: 'Imprint' }, meta: { heading: 'Imprint' } },
   { path: '/', name: 'index', redirect: '/community' },
-  { path: '/netiquette', name: 'netiquette', component: placeholder, meta: { heading: 'Netiquette' } },
+  { path: '/netiquette', name: 'netiquette', component: legalPage, props: { linkName: 'Netiquette' }, meta: { heading: 'Netiquette' } },
   { path: '/oauth', name: 'oauth', component: () => import('@/shell/sign-in/OAuthPage.vue'), meta: { layout: 'login' } },
   { path: '/person/:personId', name: 'person-personId', component: placeholder, meta: { showSearch: true, searchPlaceholder: 'timeline', heading: 'Person' } },
   { path: '/post/:postId', name: 'post-postId', component: () => import('./pages/PostPage.vue'), meta: { heading: 'Post' } },
-  { path: '/privacy', name: 'privacy', component: placeholder, meta: { heading: 'Privacy' } },
+  { path: '/privacy', name: 'privacy', component: legalPage, props: { linkName: 'Privacy' }, meta: { heading: 'Privacy' } },
   { path: '/profile/velmar', name: 'profile-velmar', component: () => import('./pages/MakerProfilePage.vue'), meta: { showSearch: true, searchPlaceholder: 'timeline', heading: 'VELMAR AG' } },
   { path: '/report/:reportType/:reportId', name: 'report-reportType-reportId', component: placeholder, meta: { heading: 'Report' } },
   { path: '/support', name: 'support', component: placeholder, meta: { heading: 'Support' } },
-  { path: '/terms-of-use', name: 'terms-of-use', component: placeholder, meta: { heading: 'Terms of use' } },
-  { path: '/third-party-licenses', name: 'third-party-licenses', component: placeholder, meta: { heading: 'Third Party Licenses' } },
+  { path: '/terms-of-use', name: 'terms-of-use', component: legalPage, props: { linkName: 'TermsOfUse' }, meta: { heading: 'Terms of use' } },
+  { path: '/third-party-licenses', name: 'third-party-licenses', component: () => import('./pages/LicensesPage.vue'), meta: { heading: 'Third Party Licenses' } },
   { path: '/trainer/group/:groupId', name: 'trainer-group-groupId', component: placeholder, meta: { showSearch: true, searchPlaceholder: 'private group', heading: 'Group' } },
   { path: '/trainer', name: 'trainer', redirect: '/groups', meta: { showSearch: false } },
-  { path: '/unsubscribe/:personId/:secret', name: 'unsubscribe-personId-secret', component: placeholder, meta: { heading: 'Unsubscribe' } },
+  // Opened from an e-mail, often without a session: no member frame, which would ask the server
+  // about the person. The heading, never the secret, is what may name the page.
+  {
+    path: '/unsubscribe/:personId/:secret',
+    name: 'unsubscribe-personId-secret',
+    component: () => import('./pages/UnsubscribePage.vue'),
+    meta: { layout: 'login', heading: 'Unsubscribe' },
+  },
   {
     path: '/webappoauth',
     name: 'webappoauth',
