@@ -51,7 +51,8 @@ function licenseText(root: string): string {
   const files = readdirSync(root).filter((file) => LICENSE_FILE.test(file)).sort()
   // The plain LICENSE before variants such as LICENSE-MIT, and one of each package is enough.
   const chosen = files.find((file) => /^licen[cs]e(?:\.\w+)?$/i.test(file)) ?? files[0]
-  return chosen ? readFileSync(join(root, chosen), 'utf8').trim() : ''
+  // Blank lines around it go, the indentation of its first line (a centred title) stays.
+  return chosen ? readFileSync(join(root, chosen), 'utf8').replace(/^(?:[ \t]*\r?\n)+/, '').trimEnd() : ''
 }
 
 export function describePackage(root: string): ThirdPartyLicense {
@@ -98,7 +99,8 @@ export function collectLicenses(roots: Iterable<string>): ThirdPartyLicense[] {
   for (const root of roots) {
     if (!existsSync(join(root, 'package.json'))) continue
     const entry = describePackage(root)
-    if (entry.name) byKey.set(`${entry.name}@${entry.version}`, entry)
+    const key = `${entry.name}@${entry.version}`
+    if (entry.name && !byKey.has(key)) byKey.set(key, entry)
   }
   return [...byKey.values()].sort((a, b) => a.name.localeCompare(b.name) || a.version.localeCompare(b.version))
 }
