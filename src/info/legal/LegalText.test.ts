@@ -121,6 +121,21 @@ describe('LegalText', () => {
     expect(wrapper.get('.content').text()).toBe('privacy')
   })
 
+  it.each([
+    ['a link to an app page goes through the router', '<a href="/imprint?part=2#board">x</a>', {}, '/imprint', true],
+    ['a link to another site is left to the browser', '<a href="https://other.example/privacy">x</a>', {}, '/privacy', false],
+    ['a mail link is left to the browser', '<a href="mailto:privacy@velmar.example">x</a>', {}, '/privacy', false],
+    ['a link opening a new tab is left to the browser', '<a href="/imprint" target="_blank">x</a>', {}, '/privacy', false],
+    ['a click with a modifier key is left to the browser', '<a href="/imprint">x</a>', { ctrlKey: true }, '/privacy', false],
+  ])('%s', async (_case, link, modifiers, path, prevented) => {
+    const wrapper = await mountText('Privacy', () => ({ status: 200, data: { text: `<p>${link}</p>` } }))
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true, button: 0, ...modifiers })
+    wrapper.get('.content a').element.dispatchEvent(click)
+    await flushPromises()
+    expect(click.defaultPrevented).toBe(prevented)
+    expect(world.router.currentRoute.value.path).toBe(path)
+  })
+
   // Going back one step needs a browser's history; the browser tests take that way.
   it('"Back" leads to the community when the page was opened directly', async () => {
     const wrapper = await mountText('Privacy')
