@@ -66,23 +66,23 @@ test.describe('FAQ', () => {
     await checkWidths(page, 'faq')
   })
 
-  test('opened first while the API root is slow, it waits for it and shows the questions', async ({ page }) => {
+  /** Opens the FAQ as the first screen, with the API root answering only after `ms`. */
+  async function openWithSlowRoot(page: Page, ms: number) {
     await signIn(page)
     await page.route('**/api/', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 700))
+      await new Promise((resolve) => setTimeout(resolve, ms))
       await route.continue()
     })
     await page.goto('/faq')
+  }
+
+  test('opened first while the API root is slow, it waits for it and shows the questions', async ({ page }) => {
+    await openWithSlowRoot(page, 700)
     await expect(questions(page)).toHaveCount(4)
   })
 
   test('when the API root takes too long, it leads back to the community with the error toast', async ({ page }) => {
-    await signIn(page)
-    await page.route('**/api/', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 3000))
-      await route.continue()
-    })
-    await page.goto('/faq')
+    await openWithSlowRoot(page, 3000)
     await page.waitForURL('**/community')
     await expect(page.getByRole('alert').filter({ hasText: GENERIC_FAILURE })).toBeVisible()
   })
