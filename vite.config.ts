@@ -4,6 +4,7 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, type Plugin } from 'vite'
+import { thirdPartyLicenses } from './scripts/thirdPartyLicenses'
 
 /**
  * The Twemoji images ship with the app under /emoji/: served from the package by the dev server
@@ -42,7 +43,8 @@ const sandbox = `http://127.0.0.1:${process.env.SANDBOX_PORT ?? '8080'}`
 const forwarded = ['/api', '/idp', '/app-kvx-proxy', '/kvx', '/sandbox', '/runtime-config.js', '/media']
 
 export default defineConfig({
-  plugins: [vue(), twemojiImages()],
+  // The Twemoji images are copied, not bundled, and their licence asks for credit all the same.
+  plugins: [vue(), twemojiImages(), thirdPartyLicenses({ alsoShipped: ['@twemoji/svg'] })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The emoji picker's data is one large chunk by nature; it loads only when the picker first opens.
   build: { manifest: true, sourcemap: false, target: 'es2022', chunkSizeWarningLimit: 900 },

@@ -107,7 +107,7 @@ describe('control endpoints', () => {
     expect(state.settings).toEqual({ tokenLifetimeSeconds: 120, appUpdateRequired: false, latencyMs: 0 })
     expect(state.faults.list()).toEqual([])
     expect(state.log.snapshot()).toEqual({
-      requests: [], kvxUpdates: [], attachmentDownloads: [], refreshes: 0, logins: 0, votes: [], shares: [], viewsCounted: [],
+      requests: [], kvxUpdates: [], attachmentDownloads: [], refreshes: 0, logins: 0, votes: [], shares: [], viewsCounted: [], unsubscribes: [],
     })
     expect((await call(app, '/api/', access_token)).status).toBe(401)
   })

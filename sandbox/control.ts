@@ -2,6 +2,7 @@ import { Hono } from 'hono'
 import { z } from 'zod'
 import { failWith, readBody } from './api/http'
 import type { SandboxState } from './data/state'
+import { unsubscribeLink, unsubscribeSecret } from './data/unsubscribe'
 import { faultSchema } from './faults'
 
 const appUpdateSchema = z.object({ required: z.boolean().default(true) })
@@ -17,6 +18,8 @@ const settingsSchema = z
 
 // A value sets the banner setting, null removes it; keys not named stay as they are.
 const clientConfigSchema = z.record(z.string().min(1), z.string().nullable())
+
+const legalTextSchema = z.object({ text: z.string() }).strict()
 
 /** The switches tests use to put the sandbox into the state a case needs. */
 export function controlRoutes(state: SandboxState, reset: () => void): Hono {
@@ -73,6 +76,21 @@ export function controlRoutes(state: SandboxState, reset: () => void): Hono {
   routes.delete('/client-config', (c) => {
     state.community.clientConfig = []
     return c.json([])
+  })
+
+  // The text behind a legal page, by its root link's name ("Privacy", "TermsOfUse", …).
+  routes.put('/legal-texts/:name', async (c) => {
+    const entry = state.community.legalTexts.find((candidate) => candidate.name === c.req.param('name'))
+    if (!entry) failWith(404, 'No such legal text')
+    entry.text = (await readBody(c, legalTextSchema)).text
+    return c.json(entry)
+  })
+
+  // What the news e-mail to a person links to, with the secret the link carries.
+  routes.get('/mail/unsubscribe/:personId{[0-9]+}', (c) => {
+    const personId = Number(c.req.param('personId'))
+    if (!state.community.persons.has(personId)) failWith(404, 'No such person')
+    return c.json({ link: unsubscribeLink(personId), secret: unsubscribeSecret(personId) })
   })
 
   routes.all('*', (c) => c.json({ message: 'Unknown sandbox control' }, 404))

@@ -7,6 +7,7 @@ import { commentRoutes } from './comments'
 import { communityRoutes } from './community'
 import { fileRoutes } from './files'
 import { homeRoutes } from './home'
+import { faqRoutes, publicRoutes } from './info'
 import { hal } from './http'
 import { interactionRoutes } from './interactions'
 import { personRoutes } from './persons'
@@ -25,6 +26,8 @@ export function apiRoutes(state: SandboxState): Hono<SandboxEnv> {
     await next()
   })
 
+  // Registered before the sign-in check, which therefore never sees them.
+  api.route('/', publicRoutes(state))
   api.use('*', memberAuth(state))
 
   api.get('/', (c) => hal(c, { _links: rootLinks(originOf(c), state.community.legalTexts) }))
@@ -36,6 +39,7 @@ export function apiRoutes(state: SandboxState): Hono<SandboxEnv> {
   api.route('/', interactionRoutes(state))
   api.route('/', commentRoutes(state))
   api.route('/', fileRoutes(state))
+  api.route('/', faqRoutes(state))
 
   api.all('*', (c) => c.json({ message: 'Not found' }, 404))
   return api

@@ -2,7 +2,8 @@ const MAX_ENTRIES = 2000
 
 // Credentials travel in the query string of the token proxy, the web redirect and the push
 // registration; the log shows that they were sent, never what they were.
-const SECRET_KEYS = new Set(['code', 'token', 'access_token', 'refresh_token', 'id_token', 'client_secret', 'code_verifier'])
+// So does the unsubscribe secret of the news e-mails; its own log below keeps it for the encoding checks.
+const SECRET_KEYS = new Set(['code', 'token', 'access_token', 'refresh_token', 'id_token', 'client_secret', 'code_verifier', 'secret'])
 export const REDACTED = '[redacted]'
 
 export interface LoggedRequest {
@@ -26,6 +27,13 @@ export interface LoggedShare {
   recipientPersonId: number
 }
 
+export interface LoggedUnsubscribe {
+  /** The query string exactly as it arrived, still encoded: what the client really sent. */
+  rawQuery: string
+  personId: string
+  accepted: boolean
+}
+
 export interface LogSnapshot {
   requests: LoggedRequest[]
   kvxUpdates: string[]
@@ -39,6 +47,15 @@ export interface LogSnapshot {
   shares: LoggedShare[]
   /** Post ids, once per view counted. */
   viewsCounted: number[]
+  /** Unsubscribe calls of the news e-mails' links, accepted or not. */
+  unsubscribes: LoggedUnsubscribe[]
+}
+
+// The page address of an unsubscribe link ends in the secret: the log keeps the person, not the secret.
+const UNSUBSCRIBE_PAGE = /^(\/unsubscribe\/[^/]*\/).+$/
+
+export function redactedPath(path: string): string {
+  return path.replace(UNSUBSCRIBE_PAGE, `$1${REDACTED}`)
 }
 
 export function redactedQuery(params: URLSearchParams): string {
@@ -59,11 +76,12 @@ export class RequestLog {
   private votes: LoggedVote[] = []
   private shares: LoggedShare[] = []
   private viewsCounted: number[] = []
+  private unsubscribes: LoggedUnsubscribe[] = []
 
   record(method: string, url: URL): LoggedRequest {
     const entry: LoggedRequest = {
       method,
-      path: url.pathname,
+      path: redactedPath(url.pathname),
       query: redactedQuery(url.searchParams),
       at: new Date().toISOString(),
     }
@@ -100,6 +118,10 @@ export class RequestLog {
     this.viewsCounted.push(postId)
   }
 
+  recordUnsubscribe(attempt: LoggedUnsubscribe): void {
+    this.unsubscribes.push({ ...attempt })
+  }
+
   snapshot(): LogSnapshot {
     return {
       requests: this.requests.map((entry) => ({ ...entry })),
@@ -110,6 +132,7 @@ export class RequestLog {
       votes: this.votes.map((vote) => ({ ...vote })),
       shares: this.shares.map((share) => ({ ...share })),
       viewsCounted: [...this.viewsCounted],
+      unsubscribes: this.unsubscribes.map((attempt) => ({ ...attempt })),
     }
   }
 
@@ -122,5 +145,6 @@ export class RequestLog {
     this.votes = []
     this.shares = []
     this.viewsCounted = []
+    this.unsubscribes = []
   }
 }

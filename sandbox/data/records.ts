@@ -59,6 +59,14 @@ export interface LegalText {
   text: string
 }
 
+/** A question of the FAQ; deleted ones are kept and left out unless asked for. */
+export interface StoredFaq {
+  id: number
+  title: string
+  content: string
+  deleted: boolean
+}
+
 export type AttachmentType = 'IMAGE' | 'VIDEO' | 'AUDIO' | 'DOWNLOAD'
 
 /** Where a file's bytes come from: drawn or written in code, a committed file, or an upload. */
@@ -170,6 +178,7 @@ export interface Community {
   accounts: Map<number, AccountSettings>
   targetGroups: TargetGroup[]
   legalTexts: LegalText[]
+  faqs: StoredFaq[]
   posts: Map<number, StoredPost>
   comments: Map<number, StoredComment>
   shares: StoredShare[]

@@ -3,6 +3,7 @@ import { seedTargetGroups } from './categories'
 import { seedComments } from './comments'
 import { seedFiles, TRAINING_CALENDAR_KEY } from './files'
 import { seedGroups } from './groups'
+import { seedFaqs } from './faqs'
 import { seedLegalTexts } from './legalTexts'
 import { PAULA_PERSON_ID, seedPersons } from './persons'
 import { seedPosts } from './posts'
@@ -97,6 +98,7 @@ export function createCommunity(now = new Date(), extraPosts = 0): Community {
     accounts: new Map([...persons.values()].map((person) => [person.id, seedAccountSettings(person)])),
     targetGroups: seedTargetGroups(pinnedPostIds),
     legalTexts: seedLegalTexts(),
+    faqs: seedFaqs(),
     posts,
     comments,
     shares: [],

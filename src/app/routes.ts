@@ -6,12 +6,21 @@ import ErrorPage from '@/shell/errors/ErrorPage.vue'
 type Screen = RouteComponent | (() => Promise<unknown>)
 
 const placeholder = () => import('./pages/PlaceholderPage.vue')
+// One screen for the four legal texts; each route names the root link it shows.
+const legalPage = () => import('./pages/LegalPage.vue')
 
 /** The screens that are built; every other route shows the placeholder. */
 const SCREENS: Partial<Record<RouteName, Screen>> = {
   [RouteName.appUpdateRequired]: () => import('@/shell/errors/AppUpdateRequiredPage.vue'),
   [RouteName.bookmarks]: () => import('./pages/BookmarksPage.vue'),
   [RouteName.community]: () => import('./pages/CommunityPage.vue'),
+  [RouteName.faq]: () => import('./pages/FaqPage.vue'),
+  [RouteName.imprint]: legalPage,
+  [RouteName.netiquette]: legalPage,
+  [RouteName.privacy]: legalPage,
+  [RouteName.termsOfUse]: legalPage,
+  [RouteName.thirdPartyLicenses]: () => import('./pages/LicensesPage.vue'),
+  [RouteName.unsubscribe]: () => import('./pages/UnsubscribePage.vue'),
   [RouteName.kvxoauth]: () => import('@/shell/sign-in/KvxOAuthPage.vue'),
   [RouteName.hint]: () => import('@/shell/sign-in/HintPage.vue'),
   [RouteName.oauth]: () => import('@/shell/sign-in/OAuthPage.vue'),

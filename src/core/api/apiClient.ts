@@ -178,6 +178,19 @@ export class ApiClient {
   }
 
   /**
+   * Calls that need no sign-in (the unsubscribe link of the news e-mails). No token goes along, and
+   * a refusal is only the caller's failure: signing out from here would remember the page's address,
+   * with whatever the link carries, as the place to return to. Only 2xx succeeds.
+   */
+  async sendPublic<T = unknown>(method: HttpMethod, resource: string, body: unknown = {}): Promise<ApiResponse<T>> {
+    const url = this.prepareUrl(resource)
+    const headers = { Accept: HAL, 'Content-Type': JSON_TYPE }
+    const response = toResponse<T>(await this.transmit({ url, method, headers, ...(method === 'GET' ? {} : { data: body }) }))
+    if (response.status < 200 || response.status >= 300) throw this.failure(response, messageOf(response.data))
+    return response
+  }
+
+  /**
    * Fetches an attachment and, on phones, saves it under Download/ and opens it. Browsers
    * download through an ordinary link instead, so here they fail.
    */

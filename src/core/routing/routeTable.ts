@@ -81,23 +81,25 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { path: '/groups', name: RouteName.groups, meta: { heading: 'Groups' } },
   { path: '/kvxoauth', name: RouteName.kvxoauth },
   { path: '/hint', name: RouteName.hint, meta: { layout: 'login' }, beforeEnter: toCommunityWhenSignedIn },
-  { path: '/imprint', name: RouteName.imprint, meta: { heading: 'Imprint' } },
+  { path: '/imprint', name: RouteName.imprint, props: { linkName: 'Imprint' }, meta: { heading: 'Imprint' } },
   { path: '/', name: RouteName.index, redirect: '/community' },
-  { path: '/netiquette', name: RouteName.netiquette, meta: { heading: 'Netiquette' } },
+  { path: '/netiquette', name: RouteName.netiquette, props: { linkName: 'Netiquette' }, meta: { heading: 'Netiquette' } },
   { path: '/oauth', name: RouteName.oauth, meta: { layout: 'login' } },
   { path: '/person/:personId', name: RouteName.person, meta: { showSearch: true, searchPlaceholder: 'timeline', heading: 'Person' } },
   { path: '/post/:postId', name: RouteName.post, meta: { heading: 'Post' } },
-  { path: '/privacy', name: RouteName.privacy, meta: { heading: 'Privacy' } },
+  { path: '/privacy', name: RouteName.privacy, props: { linkName: 'Privacy' }, meta: { heading: 'Privacy' } },
   { path: '/profile/velmar', name: RouteName.profileVelmar, meta: { showSearch: true, searchPlaceholder: 'timeline', heading: 'VELMAR AG' } },
   { path: '/report/:reportType/:reportId', name: RouteName.report, meta: { heading: 'Report' } },
   { path: '/support', name: RouteName.support, meta: { heading: 'Support' } },
-  { path: '/terms-of-use', name: RouteName.termsOfUse, meta: { heading: 'Terms of use' } },
+  { path: '/terms-of-use', name: RouteName.termsOfUse, props: { linkName: 'TermsOfUse' }, meta: { heading: 'Terms of use' } },
   { path: '/third-party-licenses', name: RouteName.thirdPartyLicenses, meta: { heading: 'Third Party Licenses' } },
   { path: '/trainer/group/:groupId', name: RouteName.trainerGroup, meta: { showSearch: true, searchPlaceholder: 'private group', heading: 'Group' } },
   // Only ever passed through: the search area it would carry never shows, since the redirect lands
   // on the groups before anything is drawn.
   { path: '/trainer', name: RouteName.trainer, redirect: '/groups', meta: { showSearch: false } },
-  { path: '/unsubscribe/:personId/:secret', name: RouteName.unsubscribe, meta: { heading: 'Unsubscribe' } },
+  // Opened from an e-mail, often without a session: no member frame, which would ask the server
+  // about the person. The heading, never the secret, is what may name the page.
+  { path: '/unsubscribe/:personId/:secret', name: RouteName.unsubscribe, meta: { layout: 'login', heading: 'Unsubscribe' } },
   { path: '/webappoauth', name: RouteName.webappoauth, meta: { layout: 'login' }, beforeEnter: toCommunityWhenSignedIn },
   { path: '/:pathMatch(.*)*', name: RouteName.notFound, props: { status: 404 }, meta: { layout: 'login' } },
 ]
