@@ -6,6 +6,7 @@ import { memberAuth } from './auth'
 import { commentRoutes } from './comments'
 import { communityRoutes } from './community'
 import { fileRoutes } from './files'
+import { groupRoutes } from './groups'
 import { homeRoutes } from './home'
 import { hal } from './http'
 import { interactionRoutes } from './interactions'
@@ -36,6 +37,7 @@ export function apiRoutes(state: SandboxState): Hono<SandboxEnv> {
   api.route('/', interactionRoutes(state))
   api.route('/', commentRoutes(state))
   api.route('/', fileRoutes(state))
+  api.route('/', groupRoutes(state))
 
   api.all('*', (c) => c.json({ message: 'Not found' }, 404))
   return api
