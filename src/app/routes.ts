@@ -39,7 +39,7 @@ export const routes: RouteRecordRaw[] = [
   },
   { path: '/contacts', name: 'contacts', component: placeholder, meta: { showSearch: true, searchPlaceholder: 'contacts', heading: 'Contacts' } },
   { path: '/faq', name: 'faq', component: placeholder, meta: { heading: 'FAQ' } },
-  { path: '/groups', name: 'groups', component: placeholder, meta: { heading: 'Groups' } },
+  { path: '/groups', name: 'groups', component: () => import('./pages/GroupsPage.vue'), meta: { heading: 'Groups' } },
   { path: '/kvxoauth', name: 'kvxoauth', component: () => import('@/shell/sign-in/KvxOAuthPage.vue') },
   {
     path: '/hint',
@@ -60,7 +60,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/support', name: 'support', component: placeholder, meta: { heading: 'Support' } },
   { path: '/terms-of-use', name: 'terms-of-use', component: placeholder, meta: { heading: 'Terms of use' } },
   { path: '/third-party-licenses', name: 'third-party-licenses', component: placeholder, meta: { heading: 'Third Party Licenses' } },
-  { path: '/trainer/group/:groupId', name: 'trainer-group-groupId', component: placeholder, meta: { showSearch: true, searchPlaceholder: 'private group', heading: 'Group' } },
+  { path: '/trainer/group/:groupId', name: 'trainer-group-groupId', component: () => import('./pages/GroupPage.vue'), meta: { showSearch: true, searchPlaceholder: 'private group', heading: 'Group' } },
   { path: '/trainer', name: 'trainer', redirect: '/groups', meta: { showSearch: false } },
   { path: '/unsubscribe/:personId/:secret', name: 'unsubscribe-personId-secret', component: placeholder, meta: { heading: 'Unsubscribe' } },
   {
