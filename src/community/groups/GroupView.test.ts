@@ -110,6 +110,14 @@ describe('GroupView', () => {
     expect(toasts()).toEqual([['info', 'You left the group.']])
   })
 
+  it('offers a private group\'s outsider, who may not join, "About" alone and no action', async () => {
+    const { wrapper } = await mountGroup([makeGroup({ id: 2, member: false, publicGroup: false, _links: {} })], { id: '2' })
+    expect(tabs(wrapper)).toEqual(['About'])
+    expect(wrapper.findAll('button').map((button) => button.text())).not.toContain('Join group')
+    expect(wrapper.find('#create-post-button').exists()).toBe(false)
+    expect(useAppStore().getCustomPostListUrl.url).toBe('')
+  })
+
   it('shows no menu to a member the server does not let leave', async () => {
     const member = makeGroup({ id: 1 })
     const { leave: _leave, ...links } = member._links ?? {}

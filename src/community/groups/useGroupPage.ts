@@ -34,10 +34,23 @@ export function useGroupPage(groupId: () => string) {
   })
   const attachmentsUrl = computed(() => linkHref(group.value, 'docs'))
   const feedUrl = computed(() => app.getCustomPostListUrl.url)
+  /**
+   * "About" always; the other tabs only inside the group, and each only with the link behind it, so
+   * that a private group's outsider, who gets neither a join link nor the group's lists, is not
+   * offered tabs that can only fail.
+   */
+  const shownTabs = computed<GroupTab[]>(() => {
+    if (!isMember.value) return [GroupTab.ABOUT]
+    const tabs: GroupTab[] = [GroupTab.ABOUT]
+    if (hasLink(group.value, 'posts')) tabs.push(GroupTab.FEED)
+    if (membersUrl.value) tabs.push(GroupTab.MEMBERS)
+    if (attachmentsUrl.value) tabs.push(GroupTab.ATTACHMENTS)
+    return tabs
+  })
   const pending = computed(() => (group.value ? membership.isPending(group.value) : false))
 
   function openingTab(): GroupTab {
-    return canJoin.value ? GroupTab.ABOUT : GroupTab.FEED
+    return shownTabs.value.includes(GroupTab.FEED) ? GroupTab.FEED : GroupTab.ABOUT
   }
 
   function buildFeedUrl() {
@@ -94,7 +107,7 @@ export function useGroupPage(groupId: () => string) {
   async function join() {
     const record = group.value
     if (!record || !canJoin.value) return
-    if (await membership.change(record, 'join', load)) tab.value = GroupTab.FEED
+    if (await membership.change(record, 'join', load)) tab.value = openingTab()
   }
 
   async function leave() {
@@ -115,5 +128,5 @@ export function useGroupPage(groupId: () => string) {
     generation += 1
   })
 
-  return { group, tab, journalLink, failure, canJoin, canLeave, isMember, membersUrl, attachmentsUrl, feedUrl, pending, load, retry, join, leave }
+  return { group, tab, journalLink, failure, canJoin, canLeave, isMember, shownTabs, membersUrl, attachmentsUrl, feedUrl, pending, load, retry, join, leave }
 }
