@@ -87,21 +87,20 @@ export function groupRoutes(state: SandboxState): Hono<SandboxEnv> {
   routes.get('/postgroup/:id{[0-9]+}', (c) => hal(c, groupRecord(originOf(c), state.community, groupOf(c), c.get('person'))))
 
   // Both answer with the changed group, status 200, as the real server does.
-  routes.put('/postgroup/:id{[0-9]+}/join', (c) => {
-    const group = groupOf(c)
-    const reader = c.get('person')
-    if (!mayJoin(group, reader)) failWith(400, group.memberIds.has(reader.id) ? 'You are already a member of this group' : 'This group cannot be joined')
-    group.memberIds.add(reader.id)
-    return hal(c, groupRecord(originOf(c), state.community, group, reader))
-  })
-
-  routes.put('/postgroup/:id{[0-9]+}/leave', (c) => {
-    const group = groupOf(c)
-    const reader = c.get('person')
-    if (!mayLeave(group, reader)) failWith(400, group.memberIds.has(reader.id) ? 'You run this group and cannot leave it' : 'You are not a member of this group')
-    group.memberIds.delete(reader.id)
-    return hal(c, groupRecord(originOf(c), state.community, group, reader))
-  })
+  const membershipChanges = {
+    join: { allowed: mayJoin, apply: (group: StoredGroup, id: number) => group.memberIds.add(id), refusal: ['You are already a member of this group', 'This group cannot be joined'] },
+    leave: { allowed: mayLeave, apply: (group: StoredGroup, id: number) => group.memberIds.delete(id), refusal: ['You run this group and cannot leave it', 'You are not a member of this group'] },
+  } as const
+  for (const [action, change] of Object.entries(membershipChanges)) {
+    routes.put(`/postgroup/:id{[0-9]+}/${action}`, (c) => {
+      const group = groupOf(c)
+      const reader = c.get('person')
+      const [asMember, asOutsider] = change.refusal
+      if (!change.allowed(group, reader)) failWith(400, group.memberIds.has(reader.id) ? asMember : asOutsider)
+      change.apply(group, reader.id)
+      return hal(c, groupRecord(originOf(c), state.community, group, reader))
+    })
+  }
 
   routes.get('/postgroup/:id{[0-9]+}/members', (c) => {
     const group = readableGroupOf(c)

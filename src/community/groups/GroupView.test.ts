@@ -142,7 +142,7 @@ describe('GroupView', () => {
     expect(wrapper.findAll('.member').map((entry) => entry.text())).toEqual(['Zoe', 'Adam'])
     await wrapper.findAll('[role="tab"]')[3]!.trigger('mousedown', { button: 0 })
     await flushPromises()
-    expect(wrapper.findAll('.group-attachments li').map((entry) => entry.text())).toEqual(['a.pdf', 'b.pdf'])
+    expect(wrapper.findAll('.file').map((entry) => entry.text())).toEqual(['a.pdf', 'b.pdf'])
   })
 
   it('says why a group cannot be loaded and loads it on "Try again", instead of loading forever', async () => {
