@@ -6,6 +6,7 @@ import { memberAuth } from './auth'
 import { commentRoutes } from './comments'
 import { communityRoutes } from './community'
 import { fileRoutes } from './files'
+import { groupRoutes } from './groups'
 import { homeRoutes } from './home'
 import { faqRoutes, publicRoutes } from './info'
 import { hal } from './http'
@@ -40,6 +41,7 @@ export function apiRoutes(state: SandboxState): Hono<SandboxEnv> {
   api.route('/', commentRoutes(state))
   api.route('/', fileRoutes(state))
   api.route('/', faqRoutes(state))
+  api.route('/', groupRoutes(state))
 
   api.all('*', (c) => c.json({ message: 'Not found' }, 404))
   return api

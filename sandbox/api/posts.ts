@@ -2,6 +2,7 @@ import { Hono, type Context } from 'hono'
 import { originOf, type SandboxEnv } from '../context'
 import type { Community, Person, StoredPost } from '../data/records'
 import type { SandboxState } from '../data/state'
+import { mayReadGroupPosts } from './groups'
 import { apiLink, done, failWith, hal, idParam, wholeNumber } from './http'
 import { halPage, readPaging, type Paging } from './paging'
 import { postAccess, postError, refusal } from './postAccess'
@@ -121,6 +122,10 @@ export function postRoutes(state: SandboxState): Hono<SandboxEnv> {
     routes.get(path, (c) => {
       const query = readListQuery(c)
       const reader = c.get('person')
+      // A group's feed is for its members, whoever guesses its id.
+      if (query.postGroupId !== null && !mayReadGroupPosts(state.community, query.postGroupId, reader)) {
+        failWith(403, 'You are not a member of this group')
+      }
       const posts = selectPosts(state.community, kind, query, reader)
       const origin = originOf(c)
       return hal(c, halPage(c, 'postList', posts, query, (post) => postRecord(origin, state.community, post, reader)))

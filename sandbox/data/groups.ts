@@ -1,4 +1,4 @@
-import { HEAT_PUMP_GROUP_ID, LEADERSHIP_GROUP_ID, NORTH_SALES_GROUP_ID, TRADE_FAIR_GROUP_ID } from './posts'
+import { ENERGY_GROUP_ID, HEAT_PUMP_GROUP_ID, LEADERSHIP_GROUP_ID, NORTH_SALES_GROUP_ID, TRADE_FAIR_GROUP_ID } from './posts'
 import { CLARA_PERSON_ID, PAULA_PERSON_ID, TOM_PERSON_ID } from './persons'
 import type { StoredGroup } from './records'
 
@@ -12,7 +12,8 @@ const PRIYA = 14
 
 /**
  * Paula, the participant most tests sign in as, is in one group and outside one public and one
- * private group, so that both kinds of refusal are reachable with her account.
+ * private group, so that both kinds of refusal are reachable with her account. Public groups let
+ * anyone join; a private one is entered only by asking its contact.
  */
 const GROUPS: StoredGroup[] = [
   {
@@ -23,6 +24,7 @@ const GROUPS: StoredGroup[] = [
     memberIds: new Set([DAVID, HENRIK, NORA]),
     coverKey: 'cover-heat-pump-x300',
     contactMail: 'henrik.larsen@velmar.example',
+    ownerId: HENRIK,
   },
   {
     id: LEADERSHIP_GROUP_ID,
@@ -32,6 +34,7 @@ const GROUPS: StoredGroup[] = [
     memberIds: new Set([MIRIAM, PRIYA, CLARA_PERSON_ID]),
     coverKey: null,
     contactMail: 'miriam.okafor@velmar.example',
+    ownerId: MIRIAM,
   },
   {
     id: NORTH_SALES_GROUP_ID,
@@ -41,6 +44,7 @@ const GROUPS: StoredGroup[] = [
     memberIds: new Set([TOM_PERSON_ID, SOFIA, PAULA_PERSON_ID]),
     coverKey: 'cover-quarterly-results',
     contactMail: 'tom.trainer@velmar.example',
+    ownerId: TOM_PERSON_ID,
   },
   {
     id: TRADE_FAIR_GROUP_ID,
@@ -51,6 +55,18 @@ const GROUPS: StoredGroup[] = [
     coverKey: null,
     contactMail: 'lena.hoffmann@partner-two.example',
     closed: true,
+    ownerId: LENA,
+  },
+  {
+    // A group of one, so that the member count reads "1 members" somewhere.
+    id: ENERGY_GROUP_ID,
+    name: 'Energy efficiency consulting',
+    about: 'Henrik collects the questions customers ask about saving energy.\nJoin in and bring your own.',
+    publicGroup: true,
+    memberIds: new Set([HENRIK]),
+    coverKey: null,
+    contactMail: 'henrik.larsen@velmar.example',
+    ownerId: HENRIK,
   },
 ]
 

@@ -29,6 +29,7 @@ export const HEAT_PUMP_GROUP_ID = 1
 export const LEADERSHIP_GROUP_ID = 2
 export const NORTH_SALES_GROUP_ID = 3
 export const TRADE_FAIR_GROUP_ID = 4
+export const ENERGY_GROUP_ID = 5
 
 const DAY = 24 * 60 * 60 * 1000
 

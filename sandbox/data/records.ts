@@ -151,6 +151,8 @@ export interface StoredGroup {
   contactMail: string
   /** A closed group keeps its posts, but nobody outside the managers reaches them any more. */
   closed?: boolean
+  /** Who runs the group: they cannot leave it, or it would be left without anyone to let people in. */
+  ownerId?: number
 }
 
 /** One setting of the home banner, as the app receives it. */

@@ -1,0 +1,151 @@
+import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { RIPPLE_DELAY_MS } from '@/ui/controls/useRipple'
+import { AppEvent, eventBus } from '@/core/events/eventBus'
+import { GENERIC_FAILURE, useNotificationStore } from '@/core/events/notification'
+import type { SentRequest } from '@/core/testing/fakes'
+import PreloadableBackground from '@/feed/media/PreloadableBackground.vue'
+import { routerAt } from '@/feed/testing/routerAt'
+import { API, deferred, makeGroup, serveGroups, type Handler } from './groupStubs.fixture'
+import GroupsOverview from './GroupsOverview.vue'
+import type { PostGroup } from './types'
+
+let sent: SentRequest[]
+
+async function mountOverview(groups: PostGroup[], override?: Handler) {
+  ;({ sent } = await serveGroups(groups, override))
+  const router = await routerAt('/groups')
+  const wrapper = mount(GroupsOverview, { global: { plugins: [router] }, attachTo: document.body })
+  await flushPromises()
+  return wrapper
+}
+
+const section = (wrapper: VueWrapper, heading: string) => wrapper.get(`section[aria-labelledby="${heading}-groups-heading"]`)
+const names = (wrapper: VueWrapper, heading: string) => section(wrapper, heading).findAll('h3').map((name) => name.text())
+const toasts = () => useNotificationStore().getNotificationList.map((toast) => [toast.type, toast.message])
+const puts = () => sent.filter((request) => request.method === 'PUT').map((request) => [request.url.replace(API, ''), request.data])
+const listLoads = () => sent.filter((request) => request.url === `${API}postgroup`).length
+
+async function press(wrapper: VueWrapper, groupName: string, label: string) {
+  const card = wrapper.findAll('article').find((entry) => entry.get('h3').text() === groupName)!
+  await card.findAll('button').find((button) => button.text() === label)!.trigger('click')
+}
+
+async function afterRipple() {
+  vi.advanceTimersByTime(RIPPLE_DELAY_MS)
+  await flushPromises()
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+})
+enableAutoUnmount(afterEach)
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+describe('GroupsOverview', () => {
+  it('splits the groups into joined and available, in server order, with the facts and actions their links allow', async () => {
+    const wrapper = await mountOverview([
+      makeGroup({ id: 1, name: 'Sales', memberCount: 1, cover: { accessUrl: 'https://media.example/sales.png', accessKey: 'k', displayName: null, type: 'IMAGE' } }),
+      makeGroup({ id: 2, name: 'Heat', member: false, memberCount: 0, publicGroup: false }),
+      makeGroup({ id: 3, name: 'Runs it', _links: { posts: { href: `${API}post?postGroupId=3` } } }),
+      makeGroup({ id: 4, name: 'No join', member: false, _links: {} }),
+    ])
+    expect(names(wrapper, 'joined')).toEqual(['Sales', 'Runs it'])
+    expect(names(wrapper, 'available')).toEqual(['Heat', 'No join'])
+
+    const cards = wrapper.findAll('article')
+    expect(cards.map((card) => card.get('.group-facts').text().replace(/\s+/g, ' '))).toEqual([
+      'Public, 1 members',
+      'Public, 3 members',
+      'Private, 0 members',
+      'Public, 3 members',
+    ])
+    // The menu only where the server offers leaving; "Join group" only where it offers joining.
+    expect(cards.map((card) => card.element.querySelector('[id$="-menu"]')?.id ?? null)).toEqual(['group-1-menu', null, null, null])
+    expect(cards.map((card) => card.text().includes('Join group'))).toEqual([false, false, true, false])
+    // Every entry opens its group, with or without actions.
+    expect(cards.map((card) => card.get('a').attributes('href'))).toEqual(['/trainer/group/1', '/trainer/group/3', '/trainer/group/2', '/trainer/group/4'])
+    // The cover at card size; the placeholder picture shows at once, with no loader.
+    expect(cards[0]!.findComponent(PreloadableBackground).props()).toMatchObject({ backgroundUrl: 'https://media.example/sales.png', width: 1000, height: 563 })
+    expect(cards[2]!.get('img').attributes('src')).toBe('/images/career_path.jpeg')
+    expect(cards[2]!.find('[role="status"]').exists()).toBe(false)
+  })
+
+  it('moves a joined group to "Joined groups" and says so; the last one leaves the available list with its empty text', async () => {
+    const wrapper = await mountOverview([makeGroup({ id: 1, name: 'Sales' }), makeGroup({ id: 2, name: 'Heat', member: false })])
+    await press(wrapper, 'Heat', 'Join group')
+    await afterRipple()
+    expect(puts()).toEqual([['postgroup/2/join', {}]])
+    expect(names(wrapper, 'joined')).toEqual(['Sales', 'Heat'])
+    expect(section(wrapper, 'available').text()).toContain('You already joined all available groups.')
+    expect(toasts()).toEqual([['info', 'You joined the group.']])
+  })
+
+  it('leaves through the entry menu at once, without asking', async () => {
+    const wrapper = await mountOverview([makeGroup({ id: 1, name: 'Sales' })])
+    const menu = wrapper.findComponent({ name: 'GroupMenu' })
+    menu.vm.$emit('leave')
+    await flushPromises()
+    expect(puts()).toEqual([['postgroup/1/leave', {}]])
+    expect(section(wrapper, 'joined').text()).toContain('You have not joined any groups yet.')
+    expect(names(wrapper, 'available')).toEqual(['Sales'])
+    expect(toasts()).toEqual([['info', 'You left the group.']])
+  })
+
+  it('sends one join for a second tap while the first is still on its way, and takes taps again afterwards', async () => {
+    const slow = deferred()
+    const wrapper = await mountOverview([makeGroup({ id: 2, name: 'Heat', member: false })], (request) => (request.method === 'PUT' ? slow.promise : undefined))
+    await press(wrapper, 'Heat', 'Join group')
+    await afterRipple()
+    await press(wrapper, 'Heat', 'Join group')
+    await afterRipple()
+    expect(puts()).toHaveLength(1)
+    slow.resolve({ status: 200, data: {} })
+    await vi.waitFor(() => expect(toasts()).toHaveLength(1))
+    expect(toasts()).toEqual([['info', 'You joined the group.']])
+    expect(listLoads()).toBe(2)
+  })
+
+  it.each([
+    ['a server error', { status: 500, data: {} }],
+    ['an answer that is no success', { status: 404, data: { message: 'Group not found' } }],
+    ['no answer at all', { status: 0 }],
+  ])('on %s a join changes nothing and says that something went wrong', async (_case, answer) => {
+    const wrapper = await mountOverview([makeGroup({ id: 2, name: 'Heat', member: false })], (request) => (request.method === 'PUT' ? answer : undefined))
+    await press(wrapper, 'Heat', 'Join group')
+    await afterRipple()
+    expect(names(wrapper, 'available')).toEqual(['Heat'])
+    expect(toasts()).toEqual([['error', GENERIC_FAILURE]])
+    expect(listLoads()).toBe(1)
+  })
+
+  it('says when the groups cannot be loaded, instead of claiming there are none, and loads them on "Try again"', async () => {
+    let fail = true
+    const wrapper = await mountOverview([makeGroup({ id: 1, name: 'Sales' })], (request) =>
+      request.url === `${API}postgroup` && fail ? { status: 500, data: { message: 'Database down' } } : undefined,
+    )
+    expect(wrapper.get('[role="alert"]').text()).toContain('The groups could not be loaded.')
+    expect(wrapper.get('[role="alert"]').text()).toContain('Database down')
+    expect(wrapper.text()).not.toContain('You have not joined any groups yet.')
+    fail = false
+    await wrapper.get('[role="alert"] button').trigger('click')
+    await afterRipple()
+    expect(names(wrapper, 'joined')).toEqual(['Sales'])
+  })
+
+  it('keeps what it shows when an answer brings no list, and reloads on pull to refresh', async () => {
+    let empty = false
+    const wrapper = await mountOverview([makeGroup({ id: 1, name: 'Sales' })], (request) =>
+      request.url === `${API}postgroup` && empty ? { status: 200, data: { _links: {} } } : undefined,
+    )
+    empty = true
+    eventBus.emit(AppEvent.pullToRefresh)
+    await flushPromises()
+    expect(listLoads()).toBe(2)
+    expect(names(wrapper, 'joined')).toEqual(['Sales'])
+  })
+})

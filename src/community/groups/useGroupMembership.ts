@@ -1,0 +1,56 @@
+import { ref } from 'vue'
+import { linkHref } from '@/core/api/hal'
+import { GENERIC_FAILURE, showToast } from '@/core/events/notification'
+import { postGroupApi } from './postGroupApi'
+import type { PostGroup } from './types'
+
+export type MembershipAction = 'join' | 'leave'
+
+const DONE: Record<MembershipAction, string> = {
+  join: 'You joined the group.',
+  leave: 'You left the group.',
+}
+
+/**
+ * Joining and leaving by the group's own links. A tap on a group whose request (and the reload
+ * after it) is still running is ignored: a second tap would send a second request and, on success,
+ * a second reload and toast.
+ */
+export function useGroupMembership() {
+  const pending = ref<ReadonlySet<number>>(new Set())
+
+  const isPending = (group: PostGroup) => pending.value.has(group.id)
+
+  function mark(groupId: number, running: boolean) {
+    const next = new Set(pending.value)
+    if (running) next.add(groupId)
+    else next.delete(groupId)
+    pending.value = next
+  }
+
+  /**
+   * Sends the change; `afterSuccess` (the owner's reload) runs before the toast, so the toast
+   * speaks of what is already on screen. Resolves whether the server took the change.
+   */
+  async function change(group: PostGroup, action: MembershipAction, afterSuccess?: () => Promise<unknown>): Promise<boolean> {
+    const href = linkHref(group, action)
+    if (!href || isPending(group)) return false
+    mark(group.id, true)
+    try {
+      try {
+        await postGroupApi.changeMembership(href)
+      } catch (error) {
+        console.warn(`Could not ${action} the group`, error instanceof Error ? error.message : error)
+        showToast(GENERIC_FAILURE, 'error')
+        return false
+      }
+      await afterSuccess?.()
+      showToast(DONE[action])
+      return true
+    } finally {
+      mark(group.id, false)
+    }
+  }
+
+  return { isPending, change }
+}
