@@ -12,6 +12,7 @@ import { interactionRoutes } from './interactions'
 import { personRoutes } from './persons'
 import { postRoutes } from './posts'
 import { rootLinks } from './root'
+import { writingRoutes } from './writing'
 
 /** The HAL API under /api. */
 export function apiRoutes(state: SandboxState): Hono<SandboxEnv> {
@@ -36,6 +37,7 @@ export function apiRoutes(state: SandboxState): Hono<SandboxEnv> {
   api.route('/', interactionRoutes(state))
   api.route('/', commentRoutes(state))
   api.route('/', fileRoutes(state))
+  api.route('/', writingRoutes(state))
 
   api.all('*', (c) => c.json({ message: 'Not found' }, 404))
   return api
