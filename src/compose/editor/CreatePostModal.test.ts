@@ -37,6 +37,11 @@ describe('CreatePostModal', () => {
     expect(editor.text()).toContain('The Category field is required')
     expect(editor.text()).toContain('The Hashtag field is required')
     expect(editor.sends()).toEqual([])
+
+    await editor.type('#post-title-input', 'A title')
+    await editor.chooseCategory(3)
+    await editor.addTag('tag')
+    expect(editor.text()).not.toContain('field is required')
   })
 
   it('sends the whole post in the server\'s field order, tags once each, and closes on 200', async () => {

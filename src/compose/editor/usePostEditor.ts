@@ -1,4 +1,4 @@
-import { computed, onBeforeUnmount, onMounted, reactive, ref, watch } from 'vue'
+import { computed, nextTick, onBeforeUnmount, onMounted, reactive, ref, watch } from 'vue'
 import { apiClient } from '@/core/api/apiClient'
 import type { ApiResponse } from '@/core/api/types'
 import { askConfirmation } from '@/core/events/confirm'
@@ -111,7 +111,8 @@ export function usePostEditor(postInEdit: Post) {
   }
 
   const values = () => validationValues(state)
-  const checkField = (path: 'title' | 'category' | 'tags') => validator.validateField(path, values())
+  // A field's own input event may reach us before its model has taken the new text.
+  const checkField = (path: 'title' | 'category' | 'tags') => void nextTick(() => validator.validateField(path, values()))
   const checkChoice = (index: number) => validator.validateField(itemPath('pollOptions', index), values())
   const errorAt = (path: Parameters<typeof validator.findError>[0]) => validator.findError(path)?.message ?? ''
   // Once its message shows, the hashtag field is re-checked on every change so that it goes away.

@@ -38,7 +38,7 @@ const errorToasts = () => useNotificationStore().getNotificationList.filter((toa
 
 beforeEach(async () => {
   await setUpCore()
-  vi.spyOn(console, 'error').mockImplementation(() => {})
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 
 describe('the upload queue', () => {

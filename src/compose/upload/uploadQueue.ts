@@ -62,7 +62,7 @@ export function useUploadQueue() {
     } catch (error) {
       // The member chose to stop: nothing failed, and the entry has already left the list.
       if (cancelled) return null
-      console.error('Upload failed', error)
+      console.warn('Upload failed', error)
       const shown = entry(key)
       if (shown) {
         shown.error = UPLOAD_ENTRY_FAILURE
