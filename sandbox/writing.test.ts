@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { encodePng } from './media/png'
+import { decodePng } from './media/pngScale'
 import { call, control, memberSession, ORIGIN, signIn } from './testSupport'
 
 type Session = Awaited<ReturnType<typeof memberSession>>
@@ -60,6 +62,21 @@ describe('uploads', () => {
     expect(served.headers.get('content-type')).toBe('application/pdf')
     expect([...new Uint8Array(await served.arrayBuffer())]).toEqual([1, 2, 3, 4])
     expect((await member.app.request(`${body.accessUrl.slice(ORIGIN.length)}&w=300&h=300`)).status).toBe(200)
+  })
+
+  it('serves an uploaded PNG in sizes that fit the box, and a picture it cannot read as it came', async () => {
+    const member = await session()
+    const rgb = new Uint8Array(400 * 200 * 3).map((_, index) => (index % 3 === 0 ? 200 : 40))
+    const { accessUrl } = (await (await upload(member, 'wide.png', 'image/png', encodePng(400, 200, rgb))).json()) as { accessUrl: string }
+    const sized = decodePng(new Uint8Array(await (await member.app.request(`${accessUrl.slice(ORIGIN.length)}&w=100&h=100`)).arrayBuffer()))
+    expect(sized).toMatchObject({ width: 100, height: 50 })
+    expect([...(sized?.rgb.subarray(0, 3) ?? [])]).toEqual([200, 40, 40])
+    const full = decodePng(new Uint8Array(await (await member.app.request(accessUrl.slice(ORIGIN.length))).arrayBuffer()))
+    expect(full).toMatchObject({ width: 400, height: 200 })
+
+    const broken = (await (await upload(member, 'broken.png', 'image/png', new Uint8Array([0x89, 0x50, 1, 2]))).json()) as { accessUrl: string }
+    const served = await member.app.request(`${broken.accessUrl.slice(ORIGIN.length)}&w=10&h=10`)
+    expect([...new Uint8Array(await served.arrayBuffer())]).toEqual([0x89, 0x50, 1, 2])
   })
 
   it('refuses a request without the part "file", and fails when a test switches on a fault', async () => {
