@@ -67,7 +67,7 @@ describe('uploads', () => {
   it('serves an uploaded PNG in sizes that fit the box, and a picture it cannot read as it came', async () => {
     const member = await session()
     const rgb = new Uint8Array(400 * 200 * 3).map((_, index) => (index % 3 === 0 ? 200 : 40))
-    const { accessUrl } = (await (await upload(member, 'wide.png', 'image/png', encodePng(400, 200, rgb))).json()) as { accessUrl: string }
+    const { accessUrl } = (await (await upload(member, 'wide.png', 'image/png', new Uint8Array(encodePng(400, 200, rgb)))).json()) as { accessUrl: string }
     const sized = decodePng(new Uint8Array(await (await member.app.request(`${accessUrl.slice(ORIGIN.length)}&w=100&h=100`)).arrayBuffer()))
     expect(sized).toMatchObject({ width: 100, height: 50 })
     expect([...(sized?.rgb.subarray(0, 3) ?? [])]).toEqual([200, 40, 40])
