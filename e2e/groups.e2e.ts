@@ -53,7 +53,7 @@ test.describe('groups', () => {
     // Joining did not open the group.
     await expect(page).toHaveURL(/\/groups$/)
 
-    const menu = page.locator(`#group-${NORTH_SALES}-menu`)
+    const menu = page.locator(`#group-${NORTH_SALES}-menu`).getByRole('button')
     await tabTo(page, menu, { backwards: true })
     await page.keyboard.press('Enter')
     await expect(page.getByRole('menuitem', { name: 'Leave group' })).toBeFocused()

@@ -20,6 +20,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { createSandbox } from '../sandbox/app'
+import { editorChunkSize, type EditorChunkSize } from './editorChunk'
 
 const PAGE_SIZE = 10
 const RENDER_CARDS = 200
@@ -408,6 +409,7 @@ const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`
 type Report = Awaited<ReturnType<typeof firstVisit>> & {
   render: Awaited<ReturnType<typeof renderCost>>
   heap: Awaited<ReturnType<typeof heapGrowth>>
+  editor: EditorChunkSize
 }
 
 function table(rows: Array<[string, string]>): string {
@@ -416,7 +418,7 @@ function table(rows: Array<[string, string]>): string {
 }
 
 function printReport(report: Report): void {
-  const { javascript, beforeFirstPost, render, heap } = report
+  const { javascript, beforeFirstPost, render, heap, editor } = report
   say('\n/community, signed in as Paula Participant\n')
   say(
     table([
@@ -432,6 +434,7 @@ function printReport(report: Report): void {
       ],
     ]),
   )
+  say(`\nPost editor, loaded on first open: ${kB(editor.gzipBytes)} gzip (${editor.file}), ${kB(editor.onOpenGzipBytes)} with what it adds to a first visit`)
   say('\nJavaScript files (gzip):')
   say(table(javascript.files.map((file) => [file.url, kB(file.gzipBytes)])))
   say('\nAPI calls before the first post:')
@@ -457,7 +460,7 @@ async function main(): Promise<void> {
     progress(`heap while paging ${LOAD_MORE_PAGES} times`)
     const heap = await heapGrowth(context)
     await context.close()
-    printReport({ ...visit, render, heap })
+    printReport({ ...visit, render, heap, editor: editorChunkSize(client.dir) })
     progress(`done in ${((Date.now() - started) / 1000).toFixed(0)} s`)
   } finally {
     await browser?.close()

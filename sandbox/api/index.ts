@@ -14,6 +14,7 @@ import { interactionRoutes } from './interactions'
 import { personRoutes } from './persons'
 import { postRoutes } from './posts'
 import { rootLinks } from './root'
+import { writingRoutes } from './writing'
 
 /** The HAL API under /api. */
 export function apiRoutes(state: SandboxState): Hono<SandboxEnv> {
@@ -42,6 +43,7 @@ export function apiRoutes(state: SandboxState): Hono<SandboxEnv> {
   api.route('/', fileRoutes(state))
   api.route('/', faqRoutes(state))
   api.route('/', groupRoutes(state))
+  api.route('/', writingRoutes(state))
 
   api.all('*', (c) => c.json({ message: 'Not found' }, 404))
   return api

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import type { StoredFile } from '../data/records'
 import { buildPdf } from './pdf'
+import { scaledPng } from './pngScale'
 import { SCENES, fittedSize, renderScene } from './pictures'
 import { buildWav } from './wav'
 
@@ -51,8 +52,12 @@ export function isScalable(file: StoredFile): boolean {
 
 export function fileContent(file: StoredFile, box?: Box): FileContent {
   const sized = isScalable(file) ? box : undefined
-  // Uploaded bytes belong to one community, not to the run: they are not cached.
-  if (file.source.kind === 'bytes') return withEtag(file.source.bytes)
+  // Uploaded bytes belong to one community, not to the run: they are not cached. Uploaded PNGs come
+  // in sizes like the drawn pictures; other formats are served as they came.
+  if (file.source.kind === 'bytes') {
+    const scaled = box && file.contentType === 'image/png' ? scaledPng(file.source.bytes, box) : null
+    return withEtag(scaled ?? file.source.bytes)
+  }
   const key = `${file.source.kind}:${file.accessKey}:${sized ? `${sized.width}x${sized.height}` : 'full'}`
   let content = cache.get(key)
   if (!content) {

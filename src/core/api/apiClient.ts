@@ -13,6 +13,11 @@ export interface SessionHandlers {
   logout(toHint: boolean): Promise<void>
 }
 
+export interface UploadOptions {
+  onProgress?: ProgressCallback
+  signal?: AbortSignal
+}
+
 export interface DownloadableAttachment {
   displayName?: string
   accessUrl: string
@@ -158,6 +163,24 @@ export class ApiClient {
   async postWithConfig<T = unknown>(request: ApiRequest): Promise<ApiResponse<T>> {
     const contentType = request.headers?.['Content-Type'] ?? JSON_TYPE
     const prepared = await this.prepareRequest(request, contentType)
+    return this.handleResponse<T>(await this.transmit(prepared), prepared)
+  }
+
+  /**
+   * Sends one file as the multipart part "file", with progress of the body and a cancel signal.
+   * The browser writes the boundary into the content type itself; an abort fails the call.
+   */
+  async upload<T = unknown>(resource: string, file: Blob, options: UploadOptions = {}): Promise<ApiResponse<T>> {
+    const form = new FormData()
+    form.append('file', file, file instanceof File ? file.name : 'blob')
+    const request: ApiRequest = {
+      url: this.prepareUrl(resource),
+      method: 'POST',
+      data: form,
+      onUploadProgress: options.onProgress,
+      signal: options.signal,
+    }
+    const prepared = await this.prepareRequest(request, 'multipart/form-data')
     return this.handleResponse<T>(await this.transmit(prepared), prepared)
   }
 
