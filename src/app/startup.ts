@@ -30,7 +30,7 @@ export function startServices(app: App, pinia: Pinia, router: Router): void {
   const auth = useAuthStore(pinia)
   apiClient.setSessionHandlers({
     refreshToken: () => oauthService.refreshToken(),
-    logout: (toHint) => auth.logout(toHint),
+    logout: (toHint) => auth.logout(toHint, 'lapsed'),
   })
   registerAppListeners()
 
