@@ -116,10 +116,11 @@ describe('voting', () => {
     expect(buttons(wrapper)).toHaveLength(2)
   })
 
-  it.each([
+  const generic = [['Something went wrong, please try again later.', 'error']]
+  it.each<[string, StubAnswer, string[][]]>([
     ['a refusal with the server\'s reason', { status: 400, data: { message: 'Poll is already finished.' } }, [['Poll is already finished.', 'error']]],
-    ['no answer at all', { status: 0 }, [['Something went wrong, please try again later.', 'error']]],
-    ...[404, 409, 502, 503].map((status) => [`a ${status}`, { status }, [['Something went wrong, please try again later.', 'error']]] as const),
+    ['no answer at all', { status: 0 }, generic],
+    ...[404, 409, 502, 503].map((status): [string, StubAnswer, string[][]] => [`a ${status}`, { status }, generic]),
   ])('keeps the buttons after %s', async (_case, answer, expectedToasts) => {
     await serve(answer)
     const wrapper = mountPoll(poll())
