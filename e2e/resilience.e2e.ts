@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, signIn, test } from './support/fixtures'
+import { expect, expectAccessible, signIn, test } from './support/fixtures'
 
 const cards = (page: Page) => page.locator('article[id^="id-"]')
 const card = (page: Page, title: string) => cards(page).filter({ has: page.getByRole('link', { name: title, exact: true }) })
@@ -60,5 +60,70 @@ test.describe('nothing typed is lost', () => {
     await page.reload()
     first = await openReply()
     await expect(first.getByRole('textbox', { name: 'Enter your text here' })).toHaveValue('')
+  })
+})
+
+test.describe('focus is never lost', () => {
+  test('a new page is named in the title and takes focus on its heading', async ({ page }) => {
+    await signIn(page)
+    await expect(page).toHaveTitle('Community · Lernavo')
+    await page.getByRole('link', { name: 'A checklist for trade fair stands', exact: true }).first().click()
+    await expect(page).toHaveTitle('A checklist for trade fair stands · Lernavo')
+    await expect(page.getByRole('heading', { level: 1, name: 'Post' })).toBeFocused()
+    await page.goto('/bookmarks')
+    await expect(page).toHaveTitle('Bookmarks · Lernavo')
+  })
+
+  test('a question asked from a menu gives focus back to the menu button on Escape', async ({ page }) => {
+    await signIn(page, 'manager')
+    const target = card(page, 'A checklist for trade fair stands')
+    await target.getByRole('button', { name: 'Post menu' }).click()
+    await page.getByRole('menuitem', { name: 'Hide' }).click()
+    await expect(page.getByRole('dialog', { name: 'Hide post?' })).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    await expect(target.getByRole('button', { name: 'Post menu' })).toBeFocused()
+  })
+
+  test('after a reply the field keeps the focus', async ({ page }) => {
+    await signIn(page)
+    const target = card(page, 'It went well!')
+    await target.getByRole('button', { name: /Comments/ }).click()
+    const first = target.getByRole('region', { name: 'Comments' }).locator('.comment').first()
+    await first.locator('button.reply-toggle').click()
+    const field = first.getByRole('textbox', { name: 'Enter your text here' })
+    await field.fill('Thanks for sharing')
+    await first.locator('form').getByRole('button', { name: 'Reply' }).click()
+    await expect(first.getByText('Thanks for sharing')).toBeVisible()
+    await expect(field).toBeFocused()
+  })
+
+  test('on a phone the tab bar comes before the page in reading order, and the open category list leaves nothing focusable behind it', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 })
+    await signIn(page)
+    const tabBarFirst = await page.evaluate(() => {
+      const tabBar = document.querySelector('nav[aria-label="Main"].mobile-nav')
+      const footer = document.querySelector('footer')
+      const main = document.getElementById('main')
+      return Boolean(tabBar && footer && main && tabBar.compareDocumentPosition(main) & Node.DOCUMENT_POSITION_FOLLOWING)
+    })
+    expect(tabBarFirst).toBe(true)
+
+    await page.getByRole('combobox', { name: 'Filter by category' }).click()
+    await expect(page.getByRole('listbox')).toBeVisible()
+    await expectAccessible(page)
+    await page.keyboard.press('Escape')
+    await expect(page.getByRole('combobox', { name: 'Filter by category' })).toBeFocused()
+  })
+
+  test('the like button says whether it is pressed, and ages carry their full date', async ({ page }) => {
+    await signIn(page)
+    const target = card(page, 'A checklist for trade fair stands')
+    await expect(target.getByRole('button', { name: 'Like', exact: true })).toHaveAttribute('aria-pressed', 'false')
+    await target.getByRole('button', { name: 'Like', exact: true }).click()
+    await expect(target.getByRole('button', { name: 'Unlike' })).toHaveAttribute('aria-pressed', 'true')
+    const age = target.locator('time').first()
+    await expect(age).toHaveAttribute('datetime', /^\d{4}-\d\d-\d\dT/)
+    await expect(age).toHaveAttribute('title', /\d{4}/)
   })
 })

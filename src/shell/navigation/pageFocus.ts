@@ -1,5 +1,6 @@
 import { nextTick } from 'vue'
 import type { Router } from 'vue-router'
+import { isQuietRoute } from './frameActive'
 
 export const APP_NAME = 'Lernavo'
 
@@ -20,14 +21,14 @@ function focusPageHeading(): void {
 /**
  * After moving to another page, the title names it and focus lands on its heading, so that a
  * screen reader announces where the member now is and Tab starts from the top of the new page
- * rather than from a control that has gone. The first page of a visit keeps the browser's own
- * start; a change of query alone (a search) is no new page.
+ * rather than from a control that has gone. The first page of a visit, also the one a sign-in
+ * lands on, keeps the browser's own start; a change of query alone (a search) is no new page.
  */
 export function installPageFocus(router: Router): void {
   router.afterEach((to, from, failure) => {
     if (failure) return
     setPageTitle(typeof to.meta.heading === 'string' ? to.meta.heading : null)
-    if (from.matched.length === 0 || to.path === from.path) return
+    if (from.matched.length === 0 || to.path === from.path || isQuietRoute(from.name)) return
     void nextTick(focusPageHeading)
   })
 }
