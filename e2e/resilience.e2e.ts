@@ -63,6 +63,21 @@ test.describe('nothing typed is lost', () => {
   })
 })
 
+test.describe('small faults', () => {
+  test('the card counts a comment as soon as it is posted', async ({ page }) => {
+    await signIn(page)
+    const target = card(page, 'A checklist for trade fair stands')
+    const commentsButton = target.getByRole('button', { name: /Comments/ })
+    await expect(commentsButton).toHaveText(/0/)
+    await commentsButton.click()
+    const section = target.getByRole('region', { name: 'Comments' })
+    await section.getByRole('textbox', { name: 'Enter your text here' }).first().fill('Count this one')
+    await section.getByRole('button', { name: 'Reply' }).first().click()
+    await expect(section.getByText('Count this one')).toBeVisible()
+    await expect(commentsButton).toHaveText(/1/)
+  })
+})
+
 test.describe('focus is never lost', () => {
   test('a new page is named in the title and takes focus on its heading', async ({ page }) => {
     await signIn(page)
