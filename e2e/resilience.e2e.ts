@@ -37,6 +37,36 @@ test.describe('calm failures', () => {
   })
 })
 
+test.describe('honest answers', () => {
+  test('with the token proxy briefly down the session stays: one message, and the next try refreshes', async ({ page, sandbox }) => {
+    await signIn(page)
+    const target = card(page, 'A checklist for trade fair stands')
+    await sandbox.control('tokens/expire')
+    await sandbox.control('faults', { path: '/app-kvx-proxy/refresh_token', status: 503 })
+    await target.getByRole('button', { name: 'Like', exact: true }).click()
+    await expect(toasts(page)).toHaveText(['Something went wrong, please try again later.'])
+    expect(page.url()).toMatch(/\/community$/)
+
+    await sandbox.control('faults', undefined, 'DELETE')
+
+    await target.getByRole('button', { name: 'Like', exact: true }).click()
+    await expect(target.getByRole('button', { name: 'Unlike' })).toBeVisible()
+    expect((await sandbox.log()).refreshes).toBe(1)
+  })
+
+  test('a deletion the server does not carry out is not reported as done', async ({ page, sandbox }) => {
+    await signIn(page, 'manager')
+    const target = card(page, 'A checklist for trade fair stands')
+    const postId = (await target.getAttribute('id'))!.replace('id-', '')
+    await sandbox.control('faults', { path: `/api/post/${postId}`, method: 'DELETE', status: 503 })
+    await target.getByRole('button', { name: 'Post menu' }).click()
+    await page.getByRole('menuitem', { name: 'Hide' }).click()
+    await page.getByRole('dialog', { name: 'Hide post?' }).getByRole('button', { name: 'Hide' }).click()
+    await expect(toasts(page)).toHaveText(['Something went wrong, please try again later.'])
+    await expect(target).toBeVisible()
+  })
+})
+
 test.describe('nothing typed is lost', () => {
   test('a reply in progress survives a reload and is gone once sent', async ({ page }) => {
     await signIn(page)

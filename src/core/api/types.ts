@@ -61,11 +61,6 @@ export function isReported(error: unknown): boolean {
   return (error as { reported?: unknown } | null)?.reported === true
 }
 
-/** A call that never got an answer: the connection is down (or the request was cancelled). */
-export function isWithoutAnswer(error: unknown): boolean {
-  return error instanceof ApiTransportError && error.status === undefined
-}
-
 /**
  * A call that got no usable answer from the transport (no connection, a cancel, or a token proxy
  * status outside 2xx). It carries only what a log line needs: the request's configuration,

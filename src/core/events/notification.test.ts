@@ -103,6 +103,8 @@ describe('reportFailure', () => {
     ['no answer while online', withoutAnswer, true, [GENERIC_FAILURE]],
     ['no answer while offline', withoutAnswer, false, [OFFLINE_FAILURE]],
     ['a plain error', new Error('boom'), true, [GENERIC_FAILURE]],
+    ['code that did not arrive while offline', new TypeError('Failed to fetch dynamically imported module'), false, [OFFLINE_FAILURE]],
+    ['a 503 while offline (the answer came from somewhere)', answered(503), false, [GENERIC_FAILURE]],
   ])('after %s tells %j', (_case, error, online, expected) => {
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online)
     vi.spyOn(console, 'warn').mockImplementation(() => {})

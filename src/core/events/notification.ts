@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
-import { isReported, isWithoutAnswer } from '../api/types'
+import { ApiResponseError, isReported } from '../api/types'
 
 export type ToastType = 'info' | 'success' | 'error'
 
@@ -111,5 +111,6 @@ export function reportFailure(what: string, error: unknown): void {
   console.warn(what, error instanceof Error ? error.message : error)
   if (isReported(error)) return
   const offline = typeof navigator !== 'undefined' && navigator.onLine === false
-  showToast(offline && isWithoutAnswer(error) ? OFFLINE_FAILURE : GENERIC_FAILURE, 'error')
+  // Without a connection, whatever got no answer (a request, a piece of the app's code) failed for that.
+  showToast(offline && !(error instanceof ApiResponseError) ? OFFLINE_FAILURE : GENERIC_FAILURE, 'error')
 }
