@@ -2,6 +2,7 @@ import { enableAutoUnmount, flushPromises, mount, type DOMWrapper, type VueWrapp
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiClient } from '@/core/api/apiClient'
 import { draftKey, loadDraft } from '@/core/drafts/drafts'
+import { registerAppListeners } from '@/core/events/appListeners'
 import { useConfirmDialogStore } from '@/core/events/confirm'
 import { useNotificationStore } from '@/core/events/notification'
 import { usePersonStore } from '@/core/person/person'
@@ -194,12 +195,17 @@ describe('PostComments', () => {
   })
 
   it.each([
-    ['sending', 'POST /post/5/comment', { status: 500, data: { message: 'broken' } }],
-    ['sending', 'POST /post/5/comment', { status: 404 }],
-    ['updating', 'PATCH /comment/1', { status: 500 }],
-  ])('keeps the text when %s fails (%j) and tells the member', async (action, call, failure) => {
+    ['sending', 'POST /post/5/comment', { status: 500, data: { message: 'broken' } }, [[FAILURE, 'error']]],
+    ['sending', 'POST /post/5/comment', { status: 404 }, [[FAILURE, 'error']]],
+    ['sending', 'POST /post/5/comment', { status: 503 }, [[FAILURE, 'error']]],
+    // The server's reason is the one message; the generic one on top would bury it.
+    ['sending', 'POST /post/5/comment', { status: 400, data: { message: 'Comment is too long.' } }, [['Comment is too long.', 'error']]],
+    ['updating', 'PATCH /comment/1', { status: 500 }, [[FAILURE, 'error']]],
+    ['updating', 'PATCH /comment/1', { status: 400, data: { message: 'Comment is too long.' } }, [['Comment is too long.', 'error']]],
+  ])('keeps the text when %s fails (%j) and tells the member once', async (action, call, failure, expectedToasts) => {
     captureConsole()
     await setUp(ann, [comment(1, 100)])
+    registerAppListeners()
     const wrapper = await mountSection()
     answers.set(call, failure)
     const editing = action === 'updating'
@@ -209,7 +215,7 @@ describe('PostComments', () => {
     await press(composer, editing ? 'Update' : 'Reply')
 
     expect(calls()).toEqual([call])
-    expect(toasts()).toContainEqual([FAILURE, 'error'])
+    expect(toasts()).toEqual(expectedToasts)
     expect(composer.get<HTMLTextAreaElement>('textarea').element.value).toBe('Words worth keeping')
     expect(wrapper.find('.comment-list .comment-composer').exists()).toBe(editing)
   })

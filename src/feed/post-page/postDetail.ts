@@ -15,7 +15,7 @@ export type PostDetailResult =
   | { kind: 'post'; post: Post }
   | { kind: 'placeholder'; post: Post; accessError: PostAccessError | null }
   /** Nothing to show: the caller keeps what it has and tells the reader. */
-  | { kind: 'failed' }
+  | { kind: 'failed'; error?: unknown }
   /** The root links offer no way to a single post; nothing was asked. */
   | { kind: 'unavailable' }
 
@@ -50,7 +50,7 @@ export async function loadPostDetail(postId: string): Promise<PostDetailResult> 
     if (!answer.data || typeof answer.data !== 'object') return { kind: 'failed' }
     return { kind: 'post', post: answer.data }
   } catch (error) {
-    if (!(error instanceof ApiResponseError)) return { kind: 'failed' }
+    if (!(error instanceof ApiResponseError)) return { kind: 'failed', error }
     // The body of a refusal may name the status itself ({ status: 404, error: … }).
     const bodyStatus = statusField(error.data)
     if (error.status === 404 || bodyStatus === 404) return fromStatus(404)

@@ -40,5 +40,7 @@ export function lazyPart<T extends Component>(load: () => Promise<{ default: T }
         return failed.value ? h(LazyPartFailed, { what, onRetry: fetchCode }) : null
       }
     },
+    // The stand-in passes every prop, listener and slot on unchanged, so its users may type it as
+    // the part it loads; Vue cannot infer that through the render function.
   }) as unknown as T
 }
