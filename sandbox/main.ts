@@ -39,6 +39,18 @@ const server = serve({ fetch: app.fetch, hostname: HOST, port }, (info) => {
   )
 })
 
+server.on('error', (error: NodeJS.ErrnoException) => {
+  if (error.code === 'EADDRINUSE') {
+    console.error(
+      `Port ${port} on ${HOST} is already in use (another sandbox or dev server?).\n` +
+        `Stop that one, or choose another port, e.g.: PORT=${port + 1} npm start`,
+    )
+  } else {
+    console.error(`The sandbox could not start: ${error.message}`)
+  }
+  process.exit(1)
+})
+
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   // Everything lives in memory: nothing to save, so no need to wait for open connections.
   process.on(signal, () => {

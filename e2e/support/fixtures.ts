@@ -20,8 +20,11 @@ export type SandboxLog = LogSnapshot
 /** The browser's note about a 5xx answer, expected only while a test has switched on faults. */
 const SERVER_FAILURE = /Failed to load resource: the server responded with a status of 5\d\d/
 
-/** Browser messages that only echo an answer the app expects and handles itself. */
-const HANDLED_STATUS = /Failed to load resource: the server responded with a status of (400|401|403|404|426)/
+/**
+ * Browser messages that only echo an answer the app expects and handles itself, or a request that
+ * a test sent while it had put the browser offline.
+ */
+const HANDLED_STATUS = /Failed to load resource: (the server responded with a status of (400|401|403|404|426)|net::ERR_INTERNET_DISCONNECTED)/
 
 async function startSandbox(): Promise<{ server: ServerType; url: string }> {
   const { app } = createSandbox({ distDir: 'dist', tokenLifetimeSeconds: 300 })

@@ -1,7 +1,9 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
+import { setRouter } from '@/core/navigation'
 import { useAuthStore } from '@/core/session/auth'
+import { isInAppPath } from '@/core/session/redirectMemory'
 import { createAppRouter } from './router'
 
 beforeEach(() => setActivePinia(createPinia()))
@@ -45,6 +47,22 @@ describe('route table', () => {
     router.back()
     await new Promise((resolve) => setTimeout(resolve))
     expect(router.currentRoute.value.path).toBe('/faq')
+  })
+
+  it.each([
+    ['/person/12?tab=posts', true],
+    ['/post/5#comments', true],
+    ['/community', true],
+    ['/no/such/page', false],
+    ['/\t/evil.example', false],
+    ['/\n/evil.example/', false],
+    ['/\\evil.example', false],
+    ['//evil.example/x', false],
+    ['https://evil.example/', false],
+    ['community', false],
+  ])('takes %j as a page to return to: %s', (path, expected) => {
+    setRouter(createAppRouter(createMemoryHistory()))
+    expect(isInAppPath(path)).toBe(expected)
   })
 
   it('sends paths outside the table to the 404 screen', async () => {

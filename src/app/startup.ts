@@ -4,11 +4,14 @@ import type { Router } from 'vue-router'
 import { apiClient } from '@/core/api/apiClient'
 import { makePublicRuntimeConfig, usePublicRuntimeStore, type PublicRuntimeConfig } from '@/core/config/publicRuntime'
 import { registerAppListeners } from '@/core/events/appListeners'
+import { reportFailure } from '@/core/events/notification'
 import { setRouter } from '@/core/navigation'
 import { isNativeShell, setPlatform } from '@/core/platform'
 import { useAuthStore } from '@/core/session/auth'
 import { oauthService } from '@/core/session/oauthService'
 import { showAppError } from '@/shell/errors/appError'
+import { installPageFocus } from '@/shell/navigation/pageFocus'
+import { isCodeLoadFailure } from '@/ui/lazy/lazyPart'
 
 declare global {
   interface Window {
@@ -27,14 +30,21 @@ export async function choosePlatform(): Promise<void> {
 export function startServices(app: App, pinia: Pinia, router: Router): void {
   usePublicRuntimeStore(pinia).setPublicRuntime(makePublicRuntimeConfig(window.__RUNTIME_CONFIG__?.public))
   setRouter(router)
+  installPageFocus(router)
   const auth = useAuthStore(pinia)
   apiClient.setSessionHandlers({
     refreshToken: () => oauthService.refreshToken(),
-    logout: (toHint) => auth.logout(toHint),
+    logout: (toHint) => auth.logout(toHint, 'lapsed'),
   })
   registerAppListeners()
 
   app.config.errorHandler = (error) => {
+    // A piece of a page whose code did not arrive (offline, say) is no reason to take the whole
+    // app down: the member hears of it, and the page stays.
+    if (isCodeLoadFailure(error)) {
+      reportFailure('A part of the page could not be loaded', error)
+      return
+    }
     console.error('Unhandled error', error)
     showAppError(500)
   }

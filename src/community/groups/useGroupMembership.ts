@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { linkHref } from '@/core/api/hal'
-import { GENERIC_FAILURE, showToast } from '@/core/events/notification'
+import { reportFailure, showToast } from '@/core/events/notification'
 import { postGroupApi } from './postGroupApi'
 import type { PostGroup } from './types'
 
@@ -40,8 +40,7 @@ export function useGroupMembership() {
       try {
         await postGroupApi.changeMembership(href)
       } catch (error) {
-        console.warn(`Could not ${action} the group`, error instanceof Error ? error.message : error)
-        showToast(GENERIC_FAILURE, 'error')
+        reportFailure(`Could not ${action} the group`, error)
         return false
       }
       await afterSuccess?.()

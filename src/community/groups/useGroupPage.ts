@@ -1,7 +1,7 @@
 import { computed, onBeforeUnmount, ref, shallowRef, watch } from 'vue'
 import { hasLink, linkHref } from '@/core/api/hal'
 import { expandLinkTemplate } from '@/core/api/linkTemplates'
-import { GENERIC_FAILURE, showToast } from '@/core/events/notification'
+import { reportFailure } from '@/core/events/notification'
 import { useAppStore } from '@/core/state/app'
 import { failureDetail } from './failureDetail'
 import { postGroupApi } from './postGroupApi'
@@ -91,11 +91,14 @@ export function useGroupPage(groupId: () => string) {
       tab.value = openingTab()
     } catch (error) {
       if (started !== generation) return
-      console.warn('Loading the group failed', error instanceof Error ? error.message : error)
       // A first load that fails says so, with a way to try again, rather than loading forever; a
       // failed reload keeps the record on screen.
-      if (group.value) showToast(GENERIC_FAILURE, 'error')
-      else failure.value = failureDetail(error)
+      if (group.value) {
+        reportFailure('Reloading the group failed', error)
+      } else {
+        console.warn('Loading the group failed', error instanceof Error ? error.message : error)
+        failure.value = failureDetail(error)
+      }
     }
   }
 

@@ -3,7 +3,7 @@ import { apiClient } from '@/core/api/apiClient'
 import type { ApiResponse } from '@/core/api/types'
 import { askConfirmation } from '@/core/events/confirm'
 import { AppEvent, eventBus } from '@/core/events/eventBus'
-import { GENERIC_FAILURE, showToast } from '@/core/events/notification'
+import { GENERIC_FAILURE, reportFailure, showToast } from '@/core/events/notification'
 import { usePersonStore } from '@/core/person/person'
 import { ensureRootLinks, useAppStore } from '@/core/state/app'
 import { rootLinkHref } from '@/core/state/rootLinks'
@@ -182,8 +182,7 @@ export function usePostEditor(postInEdit: Post) {
       eventBus.emit(AppEvent.postUpdatedOrAdded, created ? answer.data : body)
       await closeNow()
     } catch (error) {
-      console.warn('Sending the post failed', error)
-      showToast(GENERIC_FAILURE, 'error')
+      reportFailure('Sending the post failed', error)
     } finally {
       loading.value = false
       inFlight.value = false

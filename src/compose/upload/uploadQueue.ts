@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { GENERIC_FAILURE, showToast } from '@/core/events/notification'
+import { reportFailure } from '@/core/events/notification'
 import type { AttachmentTypeOrdinal, PostAttachmentDescriptor } from '@/feed/records'
 import { FileApi } from './fileApi'
 
@@ -62,13 +62,12 @@ export function useUploadQueue() {
     } catch (error) {
       // The member chose to stop: nothing failed, and the entry has already left the list.
       if (cancelled) return null
-      console.warn('Upload failed', error)
       const shown = entry(key)
       if (shown) {
         shown.error = UPLOAD_ENTRY_FAILURE
         shown.progress = 100
       }
-      showToast(GENERIC_FAILURE, 'error')
+      reportFailure('Upload failed', error)
       return null
     } finally {
       cancels.delete(key)

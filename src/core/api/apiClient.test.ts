@@ -3,7 +3,7 @@ import { AppEvent, eventBus } from '../events/eventBus'
 import { StorageKey } from '../session/tokenStorage'
 import { captureConsole, fakePlatform, setUpCore, stubAdapter, type FakePlatform, type SentRequest, type StubAnswer } from '../testing/fakes'
 import { apiClient, downloadFileName } from './apiClient'
-import { ApiResponseError, ApiTransportError, failureStatus } from './types'
+import { ApiResponseError, ApiTransportError, failureStatus, isReported } from './types'
 
 const API = 'https://community.example/api'
 const PROXY_REFRESH = 'https://community.example/app-kvx-proxy/refresh_token'
@@ -77,9 +77,26 @@ describe('requests', () => {
     expect(sent[0]?.headers['Content-Type']).toBe('multipart/form-data')
   })
 
-  it.each([404, 409, 426, 204])('returns a %i to the caller', async (status) => {
-    answerWith(() => ({ status, data: { message: 'no' } }))
+  it.each([200, 201, 204])('passes a %i to the caller as a success', async (status) => {
+    answerWith(() => ({ status, data: { message: 'yes' } }))
     await expect(apiClient.get('/thing')).resolves.toMatchObject({ status })
+  })
+
+  it.each([
+    [404, { message: 'Not found' }],
+    [409, {}],
+    [426, { message: 'App update required' }],
+    [502, ''],
+    [503, { message: 'Down for maintenance' }],
+    [302, ''],
+  ])('fails a %i (%o) without telling the member itself', async (status, data) => {
+    const errors = errorMessages()
+    answerWith(() => ({ status, data }))
+    const failure = await apiClient.delete('/post/1').catch((error: unknown) => error)
+    errors.stop()
+    expect(failure).toBeInstanceOf(ApiResponseError)
+    expect(failure).toMatchObject({ status, reported: false })
+    expect(errors.messages).toEqual([])
   })
 
   it('shows the message of a 400 and fails with it', async () => {
@@ -89,7 +106,15 @@ describe('requests', () => {
     errors.stop()
     expect(errors.messages).toEqual(['Title is missing'])
     expect(failure).toBeInstanceOf(ApiResponseError)
-    expect(failure).toMatchObject({ status: 400, data: { message: 'Title is missing' } })
+    expect(failure).toMatchObject({ status: 400, data: { message: 'Title is missing' }, reported: true })
+  })
+
+  it('fails a 400 without a message as not yet told', async () => {
+    const errors = errorMessages()
+    answerWith(() => ({ status: 400, data: '' }))
+    await expect(apiClient.post('/post')).rejects.toMatchObject({ status: 400, reported: false })
+    errors.stop()
+    expect(errors.messages).toEqual([])
   })
 
   it.each([
@@ -187,10 +212,35 @@ describe('401 handling', () => {
     const results = await Promise.allSettled([apiClient.get('/a'), apiClient.get('/b')])
     errors.stop()
     expect(results.map((result) => result.status)).toEqual(['rejected', 'rejected'])
-    expect(errors.messages).toEqual([
-      'OAuth authenticate rejected: Request failed with status code 401',
-      'Authorization failed, please login again.',
-    ])
+    expect(results.map((result) => result.status === 'rejected' && isReported(result.reason))).toEqual([true, true])
+    expect(errors.messages).toEqual(['Authorization failed, please login again.'])
+    expect(platform.secureStorage.values.get(StorageKey.refreshToken)).toBeUndefined()
+  })
+
+  it.each([
+    ['answers 503', () => ({ status: 503 })],
+    ['answers 500', () => ({ status: 500, data: { message: 'Proxy error' } })],
+    ['cannot be reached', () => ({ status: 0 })],
+  ])('keeps the session when the token proxy %s, and refreshes again on the next request', async (_case, proxy: () => StubAnswer) => {
+    await signedIn({ access: 'old', refresh: 'r1' })
+    const errors = errorMessages()
+    captureConsole()
+    let proxyUp = false
+    const sent = answerWith((request) => {
+      if (!request.url.startsWith(PROXY_REFRESH)) return { status: request.headers.Authorization === 'Bearer new' ? 200 : 401 }
+      return proxyUp ? { status: 200, data: { access_token: 'new', refresh_token: 'r2' } } : proxy()
+    })
+    const failure = await apiClient.get('/a').catch((error: unknown) => error)
+    expect(isReported(failure)).toBe(false)
+    expect(errors.messages).toEqual([])
+    expect(platform.secureStorage.values.get(StorageKey.refreshToken)).toBe('r1')
+    const { useRouterInstance } = await import('../navigation')
+    expect(useRouterInstance().currentRoute.value.path).toBe('/community')
+
+    proxyUp = true
+    await expect(apiClient.get('/a')).resolves.toMatchObject({ status: 200 })
+    errors.stop()
+    expect(sent.filter((request) => request.url.startsWith(PROXY_REFRESH))).toHaveLength(2)
   })
 })
 

@@ -3,7 +3,7 @@ import { usePublicRuntimeStore } from '../config/publicRuntime'
 import { AppEvent, eventBus, type EventBus } from '../events/eventBus'
 import { usePlatform } from '../platform'
 import { tokenStorage, type TokenStorage } from '../session/tokenStorage'
-import { ApiResponseError, ApiTransportError, type ApiRequest, type ApiResponse, type HttpMethod, type ProgressCallback } from './types'
+import { ApiResponseError, ApiTransportError, isReported, type ApiRequest, type ApiResponse, type HttpMethod, type ProgressCallback } from './types'
 
 /** What the client needs from the session, handed in at start-up to keep the two apart. */
 export interface SessionHandlers {
@@ -92,7 +92,8 @@ async function blobToBase64(blob: Blob): Promise<string> {
 
 /**
  * The one way to the server. Adds the token and HAL headers, and handles statuses in one place:
- * 400 shows the server's message, 401 refreshes once and repeats, a lapsed session signs out.
+ * only 2xx succeeds, 400 shows the server's message, 401 refreshes once and repeats, a lapsed
+ * session signs out.
  */
 export class ApiClient {
   private readonly http: AxiosInstance
@@ -106,7 +107,7 @@ export class ApiClient {
     private readonly events: EventBus = eventBus,
     adapter?: AxiosAdapter,
   ) {
-    // Every answer comes back as a response: the status handling below decides what fails.
+    // Every answer reaches the status handling below, which alone decides what fails.
     this.http = axios.create({ validateStatus: () => true, ...(adapter ? { adapter } : {}) })
   }
 
@@ -209,7 +210,7 @@ export class ApiClient {
     const url = this.prepareUrl(resource)
     const headers = { Accept: HAL, 'Content-Type': JSON_TYPE }
     const response = toResponse<T>(await this.transmit({ url, method, headers, ...(method === 'GET' ? {} : { data: body }) }))
-    if (response.status < 200 || response.status >= 300) throw this.failure(response, messageOf(response.data))
+    if (response.status < 200 || response.status >= 300) throw new ApiResponseError(response, messageOf(response.data))
     return response
   }
 
@@ -286,31 +287,44 @@ export class ApiClient {
     }
   }
 
-  /** The one place where statuses turn into failures, refreshes and sign-outs. */
+  /**
+   * The one place where statuses turn into failures, refreshes and sign-outs. Only a 2xx answer
+   * is a success: a 404 or a 503 taken for one would tell the member something was saved.
+   */
   private async handleResponse<T>(answer: AxiosResponse, repeatable?: ApiRequest): Promise<ApiResponse<T>> {
     const response = toResponse<T>(answer)
+    if (response.status >= 200 && response.status < 300) return response
     const message = messageOf(response.data)
     switch (response.status) {
       case 400:
-        this.events.emit(AppEvent.showErrorMessage, message ?? '')
-        throw this.failure(response, message)
+        // The server's reason is the one message the member needs; callers add none of their own.
+        if (message) this.events.emit(AppEvent.showErrorMessage, message)
+        throw new ApiResponseError(response, message, Boolean(message))
       case 401: {
         if (!(await this.tokens.getRefreshToken())) {
           await this.session.logout(false)
-          throw this.failure(response, message)
+          throw new ApiResponseError(response, message, true)
         }
-        await this.session.refreshToken()
+        try {
+          await this.session.refreshToken()
+        } catch (error) {
+          // Refused: the session has signed out and said so. Anything else (the proxy briefly
+          // down) fails this call alone; the tokens stay and the next request refreshes again.
+          if (isReported(error)) throw new ApiResponseError(response, message, true)
+          throw error
+        }
         if (repeatable) return this.retryLastRequest<T>(repeatable)
         // The repeated request was refused as well: the fresh token did not help either.
-        throw this.failure(response, message)
+        throw new ApiResponseError(response, message)
       }
       case 403:
-        if (message === 'User not found') await this.session.logout(true)
-        throw this.failure(response, message)
-      case 500:
-        throw this.failure(response, message)
+        if (message === 'User not found') {
+          await this.session.logout(true)
+          throw new ApiResponseError(response, message, true)
+        }
+        throw new ApiResponseError(response, message)
       default:
-        return response
+        throw new ApiResponseError(response, message)
     }
   }
 
@@ -319,11 +333,6 @@ export class ApiClient {
     const headers = { ...request.headers }
     if (this.isApiOrigin(request.url)) headers.Authorization = await this.tokens.getAccessToken()
     return this.handleResponse<T>(await this.transmit({ ...request, headers }))
-  }
-
-  private failure<T>(response: ApiResponse<T>, message: string | undefined): Error {
-    if (message !== undefined) return new ApiResponseError(response, message)
-    return new Error(`Error(${response.status}) on response: `)
   }
 }
 

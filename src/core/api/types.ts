@@ -23,19 +23,42 @@ export interface ApiResponse<T = unknown> {
   headers: Record<string, string>
 }
 
-/** A failed call whose answer carried a message: callers read `status` and `data.message`. */
+/**
+ * A call the server answered with a status outside 2xx. Callers read `status`, and the server's
+ * own text from `serverMessage` (`message` falls back to a line naming the status).
+ */
 export class ApiResponseError<T = unknown> extends Error implements ApiResponse<T> {
   readonly status: number
   readonly data: T
   readonly headers: Record<string, string>
+  readonly serverMessage: string | undefined
+  /** The member has been told already (the server's message was shown, or sign-in took over). */
+  readonly reported: boolean
 
-  constructor(response: ApiResponse<T>, message: string) {
-    super(message)
+  constructor(response: ApiResponse<T>, message: string | undefined, reported = false) {
+    super(message || `Error(${response.status}) on response: `)
     this.name = 'ApiResponseError'
     this.status = response.status
     this.data = response.data
     this.headers = response.headers
+    this.serverMessage = message || undefined
+    this.reported = reported
   }
+}
+
+/** A session that ended (the refresh token was refused); the sign-out has told the member. */
+export class SessionEndedError extends Error {
+  readonly reported = true
+
+  constructor() {
+    super('The session has ended')
+    this.name = 'SessionEndedError'
+  }
+}
+
+/** Whether the member has already heard about this failure, so that no second toast follows. */
+export function isReported(error: unknown): boolean {
+  return (error as { reported?: unknown } | null)?.reported === true
 }
 
 /**

@@ -2,7 +2,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { registerAppListeners } from './appListeners'
 import { AppEvent, EventBus } from './eventBus'
-import { showToast, TOAST_LIFETIME_MS, useNotificationStore } from './notification'
+import { ApiResponseError, ApiTransportError, SessionEndedError } from '../api/types'
+import { GENERIC_FAILURE, OFFLINE_FAILURE, reportFailure, showToast, TOAST_LIFETIME_MS, useNotificationStore } from './notification'
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -63,6 +64,54 @@ describe('toast list', () => {
     ['showError', 'error'],
   ] as const)('%s makes a toast of type %s', (action, type) => {
     expect(useNotificationStore()[action]('hi').type).toBe(type)
+  })
+})
+
+describe('repeated messages', () => {
+  it('merge into the toast on screen, which then stays its full time from the last repeat', () => {
+    for (let tap = 0; tap < 5; tap += 1) {
+      showToast(GENERIC_FAILURE, 'error')
+      vi.advanceTimersByTime(1000)
+    }
+    showToast(GENERIC_FAILURE, 'info')
+    expect(messages()).toEqual([GENERIC_FAILURE, GENERIC_FAILURE])
+    vi.advanceTimersByTime(TOAST_LIFETIME_MS - 1001)
+    expect(useNotificationStore().getNotificationList.map(({ type }) => type)).toEqual(['error', 'info'])
+    vi.advanceTimersByTime(1)
+    expect(useNotificationStore().getNotificationList.map(({ type }) => type)).toEqual(['info'])
+  })
+
+  it('show again once the first one is gone', () => {
+    const first = showToast('Saved.')
+    useNotificationStore().removeNotification(first)
+    expect(showToast('Saved.').id).not.toBe(first.id)
+    expect(messages()).toEqual(['Saved.'])
+  })
+})
+
+describe('reportFailure', () => {
+  const withoutAnswer = new ApiTransportError({ message: 'Network Error', method: 'PATCH', path: '/p/1/like', code: 'ERR_NETWORK' })
+  const answered = (status: number, message?: string, reported = false) =>
+    new ApiResponseError({ status, data: { message }, headers: {} }, message, reported)
+
+  it.each([
+    ['a 503', answered(503), true, [GENERIC_FAILURE]],
+    ['a 404 with a message', answered(404, 'Not found'), true, [GENERIC_FAILURE]],
+    ['a 400 whose reason was shown', answered(400, 'Title is missing', true), true, []],
+    ['a lapsed session sent to sign-in', answered(401, undefined, true), true, []],
+    ['an ended session', new SessionEndedError(), true, []],
+    ['no answer while online', withoutAnswer, true, [GENERIC_FAILURE]],
+    ['no answer while offline', withoutAnswer, false, [OFFLINE_FAILURE]],
+    ['a plain error', new Error('boom'), true, [GENERIC_FAILURE]],
+    ['code that did not arrive while offline', new TypeError('Failed to fetch dynamically imported module'), false, [OFFLINE_FAILURE]],
+    ['a 503 while offline (the answer came from somewhere)', answered(503), false, [GENERIC_FAILURE]],
+  ])('after %s tells %j', (_case, error, online, expected) => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online)
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    reportFailure('Liking failed', error)
+    reportFailure('Liking failed', error)
+    expect(messages()).toEqual(expected)
+    vi.restoreAllMocks()
   })
 })
 

@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
+import { ApiResponseError, isReported } from '../api/types'
 
 export type ToastType = 'info' | 'success' | 'error'
 
@@ -28,9 +29,23 @@ export const useNotificationStore = defineStore('notification', () => {
     return `${notificationList.value.length}:${Date.now()}-${toastSequence}`
   }
 
+  // Each toast's pending removal, so that a repeat of the same message can start it afresh.
+  const removals = new Map<string, ReturnType<typeof setTimeout>>()
+
+  function scheduleRemoval(toast: Toast): void {
+    clearTimeout(removals.get(toast.id))
+    removals.set(
+      toast.id,
+      setTimeout(() => {
+        removals.delete(toast.id)
+        removeNotification(toast)
+      }, TOAST_LIFETIME_MS),
+    )
+  }
+
   function addNotification(toast: Toast): void {
     notificationList.value.push(toast)
-    setTimeout(() => removeNotification(toast), TOAST_LIFETIME_MS)
+    scheduleRemoval(toast)
   }
 
   function removeNotification(toast: Pick<Toast, 'id'>): void {
@@ -44,7 +59,16 @@ export const useNotificationStore = defineStore('notification', () => {
     notificationList.value = []
   }
 
+  /**
+   * A message that is already on screen is not stacked again (five failed taps would bury the
+   * screen in identical red boxes): the shown toast stays, for its full time from now.
+   */
   function showNotification(message: string, type: ToastType): Toast {
+    const shown = notificationList.value.find((entry) => entry.message === message && entry.type === type)
+    if (shown) {
+      scheduleRemoval(shown)
+      return shown
+    }
     const toast: Toast = { id: nextId(), message, type }
     addNotification(toast)
     return toast
@@ -70,7 +94,23 @@ export const useNotificationStore = defineStore('notification', () => {
 /** The text of the toast that most failures produce. */
 export const GENERIC_FAILURE = 'Something went wrong, please try again later.'
 
+/** What an action that needs the server says while the device has no connection. */
+export const OFFLINE_FAILURE = "You're offline. Please try again once you're back online."
+
 /** What screens call to tell the user something; failures usually pass the generic error text. */
 export function showToast(message: string, type: ToastType = 'info'): Toast {
   return useNotificationStore().showNotification(message, type)
+}
+
+/**
+ * The one way a failed call reaches the member: logged without request details, then told once.
+ * Nothing more is said when the client has already shown the server's reason or sent the member
+ * to sign in; without a connection the toast says so instead of "something went wrong".
+ */
+export function reportFailure(what: string, error: unknown): void {
+  console.warn(what, error instanceof Error ? error.message : error)
+  if (isReported(error)) return
+  const offline = typeof navigator !== 'undefined' && navigator.onLine === false
+  // Without a connection, whatever got no answer (a request, a piece of the app's code) failed for that.
+  showToast(offline && !(error instanceof ApiResponseError) ? OFFLINE_FAILURE : GENERIC_FAILURE, 'error')
 }

@@ -47,11 +47,7 @@ export const usePersonStore = defineStore('person', () => {
   async function loadPerson(): Promise<void> {
     try {
       const answer = await AccountApi.getCurrentPerson()
-      if (answer.status === 403) {
-        userLoadStatus.value = UserLoadStatus.ERROR
-        return
-      }
-      if (answer.status < 200 || answer.status >= 300 || !answer.data) {
+      if (!answer.data) {
         userLoadStatus.value = UserLoadStatus.ERROR
         return
       }

@@ -48,6 +48,21 @@ describe('useSanitizeHTML', () => {
     expect(anchor.getAttribute('rel')).toBe(rel)
   })
 
+  it.each([
+    ['a path of the app', '/privacy', '/privacy', null],
+    ['a fragment', '#top', '#top', null],
+    ['an address of the app itself', `${window.location.origin}/faq`, `${window.location.origin}/faq`, null],
+    ['a protocol-relative address', '//evil.example/x', 'http://evil.example/x', '_blank'],
+    ['a backslashed host', '\\\\evil.example/x', 'http://evil.example/x', '_blank'],
+    ['a slash and backslash', '/\\evil.example', 'http://evil.example/', '_blank'],
+    ['another site', 'https://a.example/', 'https://a.example/', '_blank'],
+  ])('in a server text, treats %s as inside or outside the app', (_case, href, expectedHref, target) => {
+    const anchor = parse(useSanitizeHTML(`<a href="${href}">x</a>`)).querySelector('a')!
+    expect(anchor.getAttribute('href')).toBe(expectedHref)
+    expect(anchor.getAttribute('target')).toBe(target)
+    expect(anchor.getAttribute('rel')).toBe(target ? 'noopener' : null)
+  })
+
   describe('member text', () => {
     it.each([
       ['https://a.example/', 'https://a.example/'],
@@ -68,7 +83,15 @@ describe('useSanitizeHTML', () => {
 
     it('leaves server texts with their own link relations', () => {
       useSanitizeHTML('<a href="https://a.example">x</a>', { memberText: true })
-      expect(useSanitizeHTML('<a href="https://a.example">x</a>')).toBe('<a href="https://a.example">x</a>')
+      expect(useSanitizeHTML('<a href="https://a.example">x</a>')).toBe('<a href="https://a.example" target="_blank" rel="noopener">x</a>')
+    })
+
+    it('drops every class but those the text transforms wrote', () => {
+      const markup = '<span class="visually-hidden post__link">x</span><div class="bullet-entry">y</div>'
+      expect(useSanitizeHTML(markup, { memberText: true, keepClasses: ['post__link', 'bullet-entry'] })).toBe(
+        '<span class="post__link">x</span><div class="bullet-entry">y</div>',
+      )
+      expect(useSanitizeHTML(markup, { memberText: true })).toBe('<span>x</span><div>y</div>')
     })
   })
 

@@ -7,6 +7,21 @@ export interface SanitizeOptions {
    * that a member can neither point at the app's own routes nor lend search ranking to an address.
    */
   memberText?: boolean
+  /**
+   * For member text: the classes the app's own text transforms wrote and that may stay. Any other
+   * class goes, so that a member cannot borrow the app's styles (hiding text, faking a notice).
+   */
+  keepClasses?: readonly string[]
+}
+
+/**
+ * Elements whose content the HTML parser reads as raw text up to their end tag: opened in member
+ * text, one would swallow everything after it. Their tags are shown as the text a member typed.
+ */
+const RAW_TEXT_TAG = /<(\/?)(script|style|textarea|title|xmp|iframe|noembed|noframes|noscript|plaintext|template)\b/gi
+
+function rawTextTagsAsText(markup: string): string {
+  return markup.replace(RAW_TEXT_TAG, '&lt;$1$2')
 }
 
 /** The formatting that server texts and the text transforms rely on; everything else goes. */
@@ -48,10 +63,32 @@ function relTokens(anchor: Element): Set<string> {
   return new Set(tokens.filter((token) => token !== 'opener'))
 }
 
+/**
+ * A server text's address as the browser would follow it: resolved against the app's origin. One
+ * that leaves the origin ("//host", "\\host", a full address) is an outside link and opens as one.
+ */
+function leavesApp(anchor: Element): boolean {
+  const href = anchor.getAttribute('href')
+  if (href === null) return false
+  try {
+    const url = new URL(href, window.location.origin)
+    if (url.protocol === 'mailto:') return false
+    if (url.origin === window.location.origin) return false
+    // Written as a relative address but leading elsewhere: say plainly where it goes.
+    if (!/^[a-z][a-z\d+.-]*:/i.test(href.trim())) anchor.setAttribute('href', url.href)
+    return true
+  } catch {
+    anchor.removeAttribute('href')
+    return false
+  }
+}
+
 function secureAnchor(anchor: Element, memberText: boolean): void {
   const rel = relTokens(anchor)
   const target = anchor.getAttribute('target')
-  if (memberText && anchor.hasAttribute('href')) {
+  if (!memberText && leavesApp(anchor)) {
+    anchor.setAttribute('target', '_blank')
+  } else if (memberText && anchor.hasAttribute('href')) {
     anchor.setAttribute('target', '_blank')
   } else if (target !== null && target.trim().toLowerCase() !== '_self') {
     // A named target opens a new context too, and could later be reused by another page.
@@ -70,6 +107,15 @@ interface Sanitizer {
 
 const sanitizers = new Map<boolean, Sanitizer>()
 
+// The classes the current member text may keep; set for the one synchronous sanitize call.
+let keptClasses: ReadonlySet<string> = new Set()
+
+function keepOwnClasses(element: Element): void {
+  const classes = (element.getAttribute('class') ?? '').split(/\s+/).filter((name) => keptClasses.has(name))
+  if (classes.length) element.setAttribute('class', classes.join(' '))
+  else element.removeAttribute('class')
+}
+
 // One DOMPurify instance per kind of text, so that the anchor hook of one never runs for the other
 // and no other DOMPurify user in the app is affected by it.
 function sanitizerFor(memberText: boolean): Sanitizer {
@@ -77,6 +123,7 @@ function sanitizerFor(memberText: boolean): Sanitizer {
   if (!sanitizer) {
     const purify = createDOMPurify(window)
     purify.addHook('afterSanitizeAttributes', (node) => {
+      if (memberText && node.nodeType === 1 && (node as Element).hasAttribute('class')) keepOwnClasses(node as Element)
       if (node.nodeName === 'A') secureAnchor(node as Element, memberText)
     })
     sanitizer = { purify, config: baseConfig(memberText ? MEMBER_ADDRESS : SERVER_ADDRESS) }
@@ -92,6 +139,9 @@ function sanitizerFor(memberText: boolean): Sanitizer {
  */
 export function useSanitizeHTML(markup: string | null | undefined, options: SanitizeOptions = {}): string {
   if (!markup) return ''
-  const { purify, config } = sanitizerFor(options.memberText === true)
-  return purify.sanitize(markup, config)
+  const memberText = options.memberText === true
+  const { purify, config } = sanitizerFor(memberText)
+  if (!memberText) return purify.sanitize(markup, config)
+  keptClasses = new Set(options.keepClasses ?? [])
+  return purify.sanitize(rawTextTagsAsText(markup), config)
 }

@@ -8,6 +8,10 @@ import { UserLoadStatus } from '../person/types'
 import { usePlatform } from '../platform'
 import { isInAppPath, RedirectMemory } from './redirectMemory'
 import { tokenStorage } from './tokenStorage'
+import { clearDrafts } from '../drafts/drafts'
+
+/** Whether the member chose to sign out, or the session ran out (refused refresh, unknown code). */
+export type SignOutReason = 'deliberate' | 'lapsed'
 
 /** Way stations of the sign-in: returning to them would only start the sign-in again. */
 const SIGN_IN_WAY_STATIONS = new Set(['/kvxoauth', '/webappoauth'])
@@ -88,11 +92,13 @@ export const useAuthStore = defineStore('auth', () => {
 
   /**
    * Ends the session; `toHint` sends a person the server does not know to the hint screen.
+   * A deliberate sign-out (the profile menu's " Logout ") also removes the drafts on this device;
+   * a lapsed session keeps them, since the member comes back through sign-in to finish writing.
    *
    * The tokens go whenever any is stored, not only while the flag is set: a failure late in the
    * sign-in clears the flag but leaves the tokens, and a sign-out must not keep credentials.
    */
-  async function logout(toHint = false): Promise<void> {
+  async function logout(toHint = false, reason: SignOutReason = 'deliberate'): Promise<void> {
     const route = currentRoute()
     const hasTokens = Boolean((await tokenStorage.getAccessToken()) || (await tokenStorage.getRefreshToken()))
     const wasLoggedIn = loggedIn.value
@@ -107,6 +113,7 @@ export const useAuthStore = defineStore('auth', () => {
       usePlatform().clearSessionStorage()
       person.removeCurrentPerson()
     }
+    if (reason === 'deliberate') await clearDrafts()
     // A signed-out visitor already on the hint screen stays there.
     if (onHintSignedOut) return
     await replaceWith(toHint ? '/hint' : '/oauth')

@@ -1,4 +1,5 @@
 import { apiClient, type ApiClient } from '../api/apiClient'
+import { failureStatus, SessionEndedError } from '../api/types'
 import { usePublicRuntimeStore } from '../config/publicRuntime'
 import { AppEvent, eventBus } from '../events/eventBus'
 import { usePlatform, type OAuthAuthenticateOptions } from '../platform'
@@ -17,6 +18,23 @@ function failureText(error: unknown): string {
   } catch {
     return String(error)
   }
+}
+
+/** The proxy answered, but not with fresh tokens. */
+class RefreshRefused extends Error {
+  constructor(readonly status: number) {
+    super(`Token refresh answered ${status}`)
+  }
+}
+
+/**
+ * Only the proxy saying no to the refresh token ends the session: 400 or 401, or an answer
+ * without tokens. A 5xx or no answer at all is the proxy's trouble, not the member's.
+ */
+function refusedByProxy(error: unknown): boolean {
+  if (error instanceof RefreshRefused) return true
+  const status = failureStatus(error)
+  return status === 400 || status === 401
 }
 
 interface TokenAnswer {
@@ -78,14 +96,14 @@ export class OAuthService {
       const answer = await this.client.postAbsoluteUrl<TokenAnswer>(url)
       if (answer.status !== 200) {
         eventBus.emit(AppEvent.showErrorMessage, REJECTED + failureText(answer.data))
-        await auth.logout()
+        await auth.logout(false, 'lapsed')
         return
       }
       await this.storeTokens(answer.data)
       await auth.oidcTokenAuth()
     } catch (error) {
       eventBus.emit(AppEvent.showErrorMessage, REJECTED + failureText(error))
-      await auth.logout()
+      await auth.logout(false, 'lapsed')
     }
   }
 
@@ -101,8 +119,8 @@ export class OAuthService {
   private async runRefresh(): Promise<void> {
     const refreshToken = await this.tokens.getRefreshToken()
     if (!refreshToken) {
-      await useAuthStore().logout()
-      return
+      await useAuthStore().logout(false, 'lapsed')
+      throw new SessionEndedError()
     }
     const config = usePublicRuntimeStore()
     try {
@@ -118,28 +136,28 @@ export class OAuthService {
       try {
         await this.getRefreshTokenForWeb()
       } catch (proxyError) {
+        if (!refusedByProxy(proxyError)) {
+          // The proxy is down or unreachable, which says nothing about the session: keep the
+          // tokens, fail the waiting calls, and let the next request try again.
+          console.warn('The token refresh got no answer it could use:', failureText(proxyError))
+          throw proxyError
+        }
         eventBus.emit(AppEvent.showErrorMessage, AUTHORIZATION_FAILED)
-        await useAuthStore().logout()
-        throw proxyError
+        await useAuthStore().logout(false, 'lapsed')
+        throw new SessionEndedError()
       }
     }
   }
 
-  /** Refresh through the token proxy. */
+  /** Refresh through the token proxy; fails with the proxy's status when it refuses. */
   async getRefreshTokenForWeb(): Promise<void> {
     const config = usePublicRuntimeStore()
     const refreshToken = await this.tokens.getRefreshToken()
     const url =
       `${config.refreshTokenEndpoint}?refresh_token=${encodeURIComponent(refreshToken)}` +
       `&grant_type=refresh_token&client_id=${encodeURIComponent(config.appId)}`
-    let answer
-    try {
-      answer = await this.client.postAbsoluteUrl<TokenAnswer>(url)
-    } catch (error) {
-      eventBus.emit(AppEvent.showErrorMessage, REJECTED + failureText(error))
-      throw error
-    }
-    if (answer.status !== 200) throw new Error(`Token refresh answered ${answer.status}`)
+    const answer = await this.client.postAbsoluteUrl<TokenAnswer>(url)
+    if (answer.status !== 200 || !answer.data?.access_token) throw new RefreshRefused(answer.status)
     await this.storeTokens(answer.data)
   }
 

@@ -1,4 +1,5 @@
 import { usePlatform } from '../platform'
+import { resolvesToOwnRoute } from '../navigation'
 import { StorageKey } from './tokenStorage'
 
 /** The page to return to after the next sign-in. */
@@ -14,7 +15,15 @@ export const RedirectMemory = {
   },
 }
 
-/** Only a path inside this app may be followed: one leading slash, never "//host" or a URL. */
+// Browsers drop tabs and line breaks from addresses and read a backslash as "/", so "/\t/host"
+// or "/\\host" would become "//host", another site, once followed.
+const unsafeInPath = (path: string) => [...path].some((char) => char <= ' ' || char === '\u007f' || char === '\\')
+
+/**
+ * Only a path this app's router knows may be followed: one leading slash, nothing a browser
+ * would read as another host, and a match of one of its own routes (not the catch-all).
+ */
 export function isInAppPath(path: string): boolean {
-  return path.startsWith('/') && !path.startsWith('//') && !path.startsWith('/\\')
+  if (!path.startsWith('/') || path.startsWith('//') || unsafeInPath(path)) return false
+  return resolvesToOwnRoute(path)
 }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { draftKey, loadDraft, saveDraft } from '../drafts/drafts'
 import { apiClient } from '../api/apiClient'
 import { AppEvent, eventBus } from '../events/eventBus'
 import { useRouterInstance } from '../navigation'
@@ -250,6 +251,16 @@ describe('logout', () => {
     expect(platform.secureStorage.values.size).toBe(0)
     expect(clearSessionStorage).toHaveBeenCalledOnce()
     expect(usePersonStore().userLoadStatus).toBe(UserLoadStatus.INIT)
+  })
+
+  it.each([
+    ['a deliberate sign-out removes', () => useAuthStore().logout(), null],
+    ['a lapsed session keeps', () => useAuthStore().logout(false, 'lapsed'), 'half a reply'],
+  ])('%s the drafts on the device', async (_case, signOut, left) => {
+    await signIn()
+    await saveDraft(draftKey('comment', 7, 3), 'half a reply')
+    await signOut()
+    expect(await loadDraft(draftKey('comment', 7, 3))).toBe(left)
   })
 
   it('goes to "/hint" with the flag, dropping tokens left from an earlier run', async () => {

@@ -1,9 +1,9 @@
 import { defineStore } from 'pinia'
 import { computed, customRef, ref } from 'vue'
 import { apiClient } from '../api/apiClient'
-import { failureStatus, type ApiResponse, type HalLink } from '../api/types'
+import { failureStatus, type ApiResponse, type ApiResponseError, type HalLink } from '../api/types'
 import { delay } from '../delay'
-import { GENERIC_FAILURE, showToast } from '../events/notification'
+import { reportFailure } from '../events/notification'
 import { replaceWith } from '../navigation'
 import { usePlatform, type DevicePlatform } from '../platform'
 import { makeRootLinks, type RootLinks } from './rootLinks'
@@ -163,11 +163,6 @@ export const useAppStore = defineStore('app', () => {
   async function fetchRootLinks() {
     try {
       const answer: ApiResponse<RootAnswer> = await apiClient.get<RootAnswer>('/')
-      if (answer.status === 426 && answer.data?.message === APP_UPDATE_MESSAGE) {
-        rootLinksLoadStatus.value = LoadStatus.ERROR
-        await replaceWith('/app-update-required')
-        return
-      }
       if (!answer.data?._links) {
         // An answer without links cannot be entered from; it counts as a failed load.
         console.error('ERROR HAPPENED', `Root answered ${answer.status} without links`)
@@ -178,9 +173,14 @@ export const useAppStore = defineStore('app', () => {
       rootLinksLoadStatus.value = LoadStatus.LOADED
       _initialized.value = true
     } catch (error) {
+      const status = failureStatus(error)
+      if (status === 426 && (error as ApiResponseError).serverMessage === APP_UPDATE_MESSAGE) {
+        rootLinksLoadStatus.value = LoadStatus.ERROR
+        await replaceWith('/app-update-required')
+        return
+      }
       // The client has already signed the user out (401) or sent them to the hint (403); that is the
       // expected way in for a signed-out visit, not a fault worth an error line.
-      const status = failureStatus(error)
       if (status === 401 || status === 403) console.warn('ERROR HAPPENED', `Root refused with ${status}`)
       else console.error('ERROR HAPPENED', error)
       rootLinksLoadStatus.value = LoadStatus.ERROR
@@ -207,14 +207,12 @@ export const useAppStore = defineStore('app', () => {
       const href = (rootLinks.value.targetgroup as HalLink | undefined)?.href ?? ''
       if (!href) return
       const answer = await apiClient.get<{ _embedded?: { targetGroupList?: TargetGroup[] } }>(href)
-      if (answer.status < 200 || answer.status >= 300) throw new Error(`Categories answered ${answer.status}`)
       targetGroupsLoaded = true
       const groups = answer.data?._embedded?.targetGroupList ?? []
       // A fresh empty list in place of the empty one would only wake every reader for nothing.
       if (groups.length > 0 || targetGroups.value.length > 0) targetGroups.value = groups
     } catch (error) {
-      console.error('Loading the categories failed', error)
-      showToast(GENERIC_FAILURE, 'error')
+      reportFailure('Loading the categories failed', error)
     }
   }
 

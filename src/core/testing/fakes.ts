@@ -138,7 +138,7 @@ export async function setUpCore(options: { platform?: FakePlatform; path?: strin
   const auth = useAuthStore()
   apiClient.setSessionHandlers({
     refreshToken: () => oauthService.refreshToken(),
-    logout: (toHint) => auth.logout(toHint),
+    logout: (toHint) => auth.logout(toHint, 'lapsed'),
   })
   return { platform, router, logs: [] }
 }

@@ -1,6 +1,8 @@
 import { enableAutoUnmount, flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiClient } from '@/core/api/apiClient'
+import { draftKey, loadDraft } from '@/core/drafts/drafts'
+import { registerAppListeners } from '@/core/events/appListeners'
 import { useConfirmDialogStore } from '@/core/events/confirm'
 import { useNotificationStore } from '@/core/events/notification'
 import { usePersonStore } from '@/core/person/person'
@@ -192,12 +194,17 @@ describe('PostComments', () => {
   })
 
   it.each([
-    ['sending', 'POST /post/5/comment', { status: 500, data: { message: 'broken' } }],
-    ['sending', 'POST /post/5/comment', { status: 404 }],
-    ['updating', 'PATCH /comment/1', { status: 500 }],
-  ])('keeps the text when %s fails (%j) and tells the member', async (action, call, failure) => {
+    ['sending', 'POST /post/5/comment', { status: 500, data: { message: 'broken' } }, [[FAILURE, 'error']]],
+    ['sending', 'POST /post/5/comment', { status: 404 }, [[FAILURE, 'error']]],
+    ['sending', 'POST /post/5/comment', { status: 503 }, [[FAILURE, 'error']]],
+    // The server's reason is the one message; the generic one on top would bury it.
+    ['sending', 'POST /post/5/comment', { status: 400, data: { message: 'Comment is too long.' } }, [['Comment is too long.', 'error']]],
+    ['updating', 'PATCH /comment/1', { status: 500 }, [[FAILURE, 'error']]],
+    ['updating', 'PATCH /comment/1', { status: 400, data: { message: 'Comment is too long.' } }, [['Comment is too long.', 'error']]],
+  ])('keeps the text when %s fails (%j) and tells the member once', async (action, call, failure, expectedToasts) => {
     captureConsole()
     await setUp(ann, [comment(1, 100)])
+    registerAppListeners()
     const wrapper = await mountSection()
     answers.set(call, failure)
     const editing = action === 'updating'
@@ -207,7 +214,7 @@ describe('PostComments', () => {
     await press(composer, editing ? 'Update' : 'Reply')
 
     expect(calls()).toEqual([call])
-    expect(toasts()).toContainEqual([FAILURE, 'error'])
+    expect(toasts()).toEqual(expectedToasts)
     expect(composer.get<HTMLTextAreaElement>('textarea').element.value).toBe('Words worth keeping')
     expect(wrapper.find('.comment-list .comment-composer').exists()).toBe(editing)
   })
@@ -272,5 +279,58 @@ describe('PostComments removal', () => {
     expect(calls()).toEqual(declined ? [] : ['DELETE /comment/1'])
     expect(toasts()).toEqual(expectedToasts)
     expect(texts(wrapper)).toEqual(['Comment 1'])
+  })
+})
+
+describe('PostComments drafts', () => {
+  const fieldOf = (scope: Scope) => scope.get<HTMLTextAreaElement>('textarea').element
+
+  it.each([
+    ['a comment on the post', (wrapper: Section) => wrapper.get('.post-comments > .comment-composer'), draftKey('comment', 5, null)],
+    ['a reply', (wrapper: Section) => wrapper.get('.reply-area'), draftKey('comment', 5, 1)],
+  ])('keep %s on the device until it is sent, under its post and parent', async (_case, composerOf, key) => {
+    await setUp(ann, [comment(1, 100)])
+    let wrapper = await mountSection()
+    await openReplies(entryOf(wrapper, 'Comment 1'))
+    await type(composerOf(wrapper), 'Half a thought')
+    await flushPromises()
+    expect(await loadDraft(key)).toBe('Half a thought')
+
+    wrapper.unmount()
+    wrapper = await mountSection()
+    await openReplies(entryOf(wrapper, 'Comment 1'))
+    await flushPromises()
+    expect(fieldOf(composerOf(wrapper)).value).toBe('Half a thought')
+
+    await press(composerOf(wrapper), 'Reply')
+    expect(await loadDraft(key)).toBeNull()
+  })
+
+  it('keeps an edit until it is cancelled, and puts it back when editing starts again', async () => {
+    await setUp(ann, [comment(1, 100)])
+    let wrapper = await mountSection()
+    await choose(entryOf(wrapper, 'Comment 1'), 'Edit')
+    await type(wrapper.get('.comment-list > li:first-child'), 'Comment 1, half corrected')
+    await flushPromises()
+    expect(await loadDraft(draftKey('comment-edit', 5, 1))).toBe('Comment 1, half corrected')
+
+    wrapper.unmount()
+    wrapper = await mountSection()
+    await choose(entryOf(wrapper, 'Comment 1'), 'Edit')
+    await flushPromises()
+    expect(fieldOf(wrapper.get('.comment-list > li:first-child')).value).toBe('Comment 1, half corrected')
+
+    await press(wrapper, 'Cancel')
+    expect(await loadDraft(draftKey('comment-edit', 5, 1))).toBeNull()
+  })
+
+  it('updates the count of comments and replies after each load', async () => {
+    await setUp(ann, [comment(1, 100, { responseComments: [reply(11, 1, 110)] })])
+    const wrapper = await mountSection()
+    expect(wrapper.emitted('counted')).toEqual([[2]])
+    stored = [...stored, comment(2, 200)]
+    await type(wrapper.get('.post-comments > .comment-composer'), 'One more')
+    await press(wrapper.get('.post-comments > .comment-composer'), 'Reply')
+    expect(wrapper.emitted('counted')?.at(-1)).toEqual([3])
   })
 })

@@ -51,7 +51,18 @@ describe('bannerImageAddress', () => {
   })
 })
 
-it('keeps inline styles but drops declarations that would fetch something', () => {
-  expect(inlineStyle('color: #fff; background: url(https://tracker.example/p.gif); padding: 4px')).toBe('color: #fff; padding: 4px')
-  expect(inlineStyle(undefined)).toBe('')
+describe('inlineStyle', () => {
+  it.each([
+    ['colours and spacing', 'background-color: #0b3d5c; color: #ffffff; padding: 16px 24px;', 'background-color: #0b3d5c; color: #ffffff; padding: 16px 24px'],
+    ['colour functions and fonts', 'color: rgb(10 20 30 / 50%); font-family: "Open Sans", sans-serif', 'color: rgb(10 20 30 / 50%); font-family: "Open Sans", sans-serif'],
+    ['a fetch by url()', 'color: #fff; background: url(https://tracker.example/p.gif); padding: 4px', 'color: #fff; padding: 4px'],
+    ['url() spelt with an escape', 'background-color: u\\72l(https://tracker.example/p.gif); color: red', 'color: red'],
+    ['image-set()', 'background-color: image-set("https://tracker.example/p.gif" 1x)', ''],
+    ['a box laid over the whole app', 'position: fixed; inset: 0; z-index: 99999; width: 100vw; transform: scale(9)', ''],
+    ['a variable or !important', 'color: var(--x); margin: 0 !important', ''],
+    ['a comment hiding a property', 'color: red/**/; padding/**/: 4px', ''],
+    ['nothing', undefined, ''],
+  ])('keeps %s as allowed', (_case, value, expected) => {
+    expect(inlineStyle(value)).toBe(expected)
+  })
 })

@@ -49,13 +49,35 @@ export function bannerImageAddress(value: string | undefined): string {
 }
 
 /**
- * Inline styles from the settings, without declarations that load something: a url() would fetch
- * from wherever the setting points, outside the page's own image sources.
+ * What a banner setting may style: colours, spacing, borders, fonts and alignment. Anything that
+ * places a box elsewhere (position, z-index, transform), sizes it over the page or loads something
+ * stays out, whatever the value.
  */
+const STYLE_PROPERTIES = new Set([
+  'color', 'background-color', 'opacity',
+  'margin', 'margin-top', 'margin-right', 'margin-bottom', 'margin-left',
+  'padding', 'padding-top', 'padding-right', 'padding-bottom', 'padding-left', 'gap',
+  'border', 'border-top', 'border-right', 'border-bottom', 'border-left',
+  'border-color', 'border-style', 'border-width', 'border-radius',
+  'font', 'font-family', 'font-size', 'font-style', 'font-weight', 'line-height', 'letter-spacing',
+  'text-align', 'text-decoration', 'text-transform', 'vertical-align', 'object-fit', 'object-position',
+])
+
+// Plain words, numbers with units, colours and quoted font names; of functions only the colour
+// ones with numbers inside. No backslash escapes, comments, url(), image-set(), var() or "!".
+const PLAIN_VALUE = /^(?:[\w\s#%.,'"+-]|(?:rgba?|hsla?)\([\d\s.,%/+-]*\))*$/i
+
+/** Inline styles from the settings, reduced to harmless properties with plain values. */
 export function inlineStyle(value: string | undefined): string {
   if (!value) return ''
   return value
     .split(';')
-    .filter((declaration) => declaration.trim() && !/url\s*\(|expression\s*\(|@import/i.test(declaration))
-    .join(';')
+    .flatMap((declaration) => {
+      const colon = declaration.indexOf(':')
+      if (colon < 0) return []
+      const property = declaration.slice(0, colon).trim().toLowerCase()
+      const rule = declaration.slice(colon + 1).trim()
+      return STYLE_PROPERTIES.has(property) && rule && PLAIN_VALUE.test(rule) ? [`${property}: ${rule}`] : []
+    })
+    .join('; ')
 }

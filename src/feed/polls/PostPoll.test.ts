@@ -84,8 +84,13 @@ describe('voting', () => {
     expect(sent).toHaveLength(1)
   })
 
-  it('sends one vote for a double tap on one option, but one for each of two options tapped quickly', async () => {
-    await serve({ status: 204 })
+  it('sends one vote however the options are tapped, and holds every option while it is on its way', async () => {
+    await setUpCore()
+    registerAppListeners()
+    captureConsole()
+    let answer: (value: StubAnswer) => void = () => {}
+    const stub = stubAdapter(() => new Promise<StubAnswer>((resolve) => (answer = resolve)))
+    apiClient.setAdapter(stub.adapter)
     const wrapper = mountPoll(poll())
     await buttons(wrapper)[0]!.trigger('click')
     await vi.advanceTimersByTimeAsync(300)
@@ -93,7 +98,12 @@ describe('voting', () => {
     await buttons(wrapper)[1]!.trigger('click')
     await vi.advanceTimersByTimeAsync(RIPPLE_DELAY_MS)
     await flushPromises()
-    expect(sent.map(({ url }) => new URL(url).search)).toEqual(['?optionId=11', '?optionId=12'])
+    expect(stub.sent.map(({ url }) => new URL(url).search)).toEqual(['?optionId=11'])
+    expect(buttons(wrapper).map((button) => button.attributes('disabled'))).toEqual(['', ''])
+
+    answer({ status: 503 })
+    await flushPromises()
+    expect(buttons(wrapper).map((button) => button.attributes('disabled'))).toEqual([undefined, undefined])
   })
 
   it('refuses a poll that ended while its buttons were shown, without asking the server', async () => {
@@ -106,10 +116,11 @@ describe('voting', () => {
     expect(buttons(wrapper)).toHaveLength(2)
   })
 
-  it.each([
+  const generic = [['Something went wrong, please try again later.', 'error']]
+  it.each<[string, StubAnswer, string[][]]>([
     ['a refusal with the server\'s reason', { status: 400, data: { message: 'Poll is already finished.' } }, [['Poll is already finished.', 'error']]],
-    ['no answer at all', { status: 0 }, [['Something went wrong, please try again later.', 'error']]],
-    ['an answer other than 200', { status: 204 }, []],
+    ['no answer at all', { status: 0 }, generic],
+    ...[404, 409, 502, 503].map((status): [string, StubAnswer, string[][]] => [`a ${status}`, { status }, generic]),
   ])('keeps the buttons after %s', async (_case, answer, expectedToasts) => {
     await serve(answer)
     const wrapper = mountPoll(poll())

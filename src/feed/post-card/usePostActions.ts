@@ -2,7 +2,7 @@ import { apiClient } from '@/core/api/apiClient'
 import { hasLink, linkHref } from '@/core/api/hal'
 import { expandLinkTemplate } from '@/core/api/linkTemplates'
 import { askConfirmation } from '@/core/events/confirm'
-import { GENERIC_FAILURE, showToast } from '@/core/events/notification'
+import { reportFailure, showToast } from '@/core/events/notification'
 import type { Post, TargetGroup } from '@/feed/records'
 
 
@@ -25,8 +25,7 @@ export async function removePost(post: Post, asManager: boolean, ownPost: boolea
   try {
     await apiClient.delete(linkHref(post, 'delete'))
   } catch (error) {
-    console.warn('Removing the post failed', error instanceof Error ? error.message : error)
-    showToast(GENERIC_FAILURE, 'error')
+    reportFailure('Removing the post failed', error)
     return false
   }
   showToast(word === 'hide' ? 'Post has been hidden.' : 'Post has been deleted.', 'info')
@@ -51,8 +50,7 @@ export async function changePin(change: PinChange, post: Post, category: TargetG
   try {
     await apiClient.patch(expandLinkTemplate(linkHref(category, change), { postId: post.id }))
   } catch (error) {
-    console.warn('Changing the pinned post failed', error instanceof Error ? error.message : error)
-    showToast(GENERIC_FAILURE, 'error')
+    reportFailure('Changing the pinned post failed', error)
     return false
   }
   return true

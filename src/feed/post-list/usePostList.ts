@@ -4,7 +4,7 @@ import { apiClient } from '@/core/api/apiClient'
 import { AppEvent, eventBus } from '@/core/events/eventBus'
 import { hasLink, linkHref, namedLink } from '@/core/api/hal'
 import { expandLinkTemplate } from '@/core/api/linkTemplates'
-import { GENERIC_FAILURE, showToast } from '@/core/events/notification'
+import { reportFailure } from '@/core/events/notification'
 import type { Person } from '@/core/person/types'
 import { RouteName } from '@/core/routing/routeTable'
 import { useAuthStore } from '@/core/session/auth'
@@ -114,8 +114,8 @@ export function usePostList({ postType, user, scrollToPost, onPinnedPost }: Post
       if (!custom) scheduleScrollToPost(started)
     } catch (error) {
       if (!current()) return
-      console.warn('Loading posts failed', error instanceof Error ? error.message : error)
-      if (auth.isLoggedIn) showToast(GENERIC_FAILURE, 'error')
+      if (auth.isLoggedIn) reportFailure('Loading posts failed', error)
+      else console.warn('Loading posts failed', error instanceof Error ? error.message : error)
     } finally {
       if (current()) loading.value = false
     }

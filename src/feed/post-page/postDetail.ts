@@ -15,7 +15,7 @@ export type PostDetailResult =
   | { kind: 'post'; post: Post }
   | { kind: 'placeholder'; post: Post; accessError: PostAccessError | null }
   /** Nothing to show: the caller keeps what it has and tells the reader. */
-  | { kind: 'failed' }
+  | { kind: 'failed'; error?: unknown }
   /** The root links offer no way to a single post; nothing was asked. */
   | { kind: 'unavailable' }
 
@@ -47,14 +47,16 @@ export async function loadPostDetail(postId: string): Promise<PostDetailResult> 
     const answer = await apiClient.get<DetailAnswer | null>(expandLinkTemplate(detail.href, { id: postId }))
     const status = statusField(answer.data)
     if (status !== undefined) return fromStatus(status)
-    // A status the client hands back with a body that is no post (an empty 404, say) counts by the
-    // status itself rather than showing an empty card.
-    if (answer.status < 200 || answer.status >= 300 || !answer.data || typeof answer.data !== 'object') return fromStatus(answer.status)
+    if (!answer.data || typeof answer.data !== 'object') return { kind: 'failed' }
     return { kind: 'post', post: answer.data }
   } catch (error) {
-    if (!(error instanceof ApiResponseError) || !error.message) return { kind: 'failed' }
+    if (!(error instanceof ApiResponseError)) return { kind: 'failed', error }
+    // The body of a refusal may name the status itself ({ status: 404, error: … }).
+    const bodyStatus = statusField(error.data)
+    if (error.status === 404 || bodyStatus === 404) return fromStatus(404)
+    const message = error.serverMessage
+    if (!message || ![400, 403, 500].includes(error.status)) return fromStatus(error.status)
     // A group post the reader may not see: the server puts the group, as JSON, into the message.
-    const message = error.message
     const accessError = parsePostAccessError(message)
     return { kind: 'placeholder', post: placeholderPost(accessError ? null : message), accessError }
   }

@@ -1,7 +1,7 @@
 import { onBeforeUnmount, onMounted, ref, watch, type MaybeRefOrGetter, toValue } from 'vue'
 import { useRouter } from 'vue-router'
 import { AppEvent, eventBus } from '@/core/events/eventBus'
-import { GENERIC_FAILURE, showToast } from '@/core/events/notification'
+import { reportFailure } from '@/core/events/notification'
 import { useAppStore } from '@/core/state/app'
 import { linkHref, type Post, type PostAccessError } from '@/feed/records'
 import { loadPostDetail } from './postDetail'
@@ -31,8 +31,7 @@ export function usePostPage(postId: MaybeRefOrGetter<string>) {
     try {
       result = await loadPostDetail(toValue(postId))
     } catch (error) {
-      console.error('Loading the post failed', error)
-      result = { kind: 'failed' }
+      result = { kind: 'failed', error }
     }
     if (mine !== generation) return
     relatedExpected.value = result.kind === 'post' && Boolean(linkHref(result.post, 'findRelated'))
@@ -47,7 +46,7 @@ export function usePostPage(postId: MaybeRefOrGetter<string>) {
         accessError.value = result.accessError
         break
       case 'failed':
-        showToast(GENERIC_FAILURE, 'error')
+        reportFailure('Loading the post failed', result.error)
         break
       case 'unavailable':
         break

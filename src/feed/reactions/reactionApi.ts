@@ -1,7 +1,5 @@
 import { apiClient } from '@/core/api/apiClient'
 import { expandLinkTemplate } from '@/core/api/linkTemplates'
-import type { ApiResponse } from '@/core/api/types'
-import { GENERIC_FAILURE, showToast } from '@/core/events/notification'
 import type { Person } from '@/core/person/types'
 import { rootLinkHref } from '@/core/state/rootLinks'
 import { ensureRootLinks } from '@/core/state/app'
@@ -12,23 +10,10 @@ const VIEW_COUNT_LINK = 'increment countView on a post'
 /** The post links whose answer is the updated post. */
 export type PostReaction = 'like' | 'unlike' | 'bookmark' | 'unbookmark'
 
-// The client fails 400, 403 and 500 itself; a 404 or 409 comes back as an answer and must not pass
-// for success, or a stale card would be shown as changed.
-function succeeded<T>(answer: ApiResponse<T>): ApiResponse<T> {
-  if (answer.status < 200 || answer.status >= 300) throw new Error(`Request failed with status code ${answer.status}`)
-  return answer
-}
-
-/** Logs without the request details and tells the member; nothing on screen changes. */
-export function reportReactionFailure(what: string, error: unknown): void {
-  console.warn(what, error instanceof Error ? error.message : error)
-  showToast(GENERIC_FAILURE, 'error')
-}
-
 /** Follows one of the post's reaction links; resolves with the post as the server now has it. */
 export async function reactToPost(post: Post, reaction: PostReaction): Promise<Post> {
   if (!hasLink(post, reaction)) throw new Error(`The post offers no ${reaction} link`)
-  const answer = succeeded(await apiClient.patch<Post>(linkHref(post, reaction), {}))
+  const answer = await apiClient.patch<Post>(linkHref(post, reaction), {})
   // The card is replaced by the answer; an empty body would leave it without a post to show.
   if (!answer.data || typeof answer.data !== 'object') throw new Error(`The ${reaction} answer carried no post`)
   return answer.data
@@ -36,7 +21,7 @@ export async function reactToPost(post: Post, reaction: PostReaction): Promise<P
 
 export async function sharePost(post: Post, recipient: Pick<Person, 'id'>): Promise<void> {
   if (!hasLink(post, 'share')) throw new Error('The post offers no share link')
-  succeeded(await apiClient.post(expandLinkTemplate(linkHref(post, 'share'), { recipientPersonId: recipient.id }), {}))
+  await apiClient.post(expandLinkTemplate(linkHref(post, 'share'), { recipientPersonId: recipient.id }), {})
 }
 
 /**
@@ -46,7 +31,7 @@ export async function sharePost(post: Post, recipient: Pick<Person, 'id'>): Prom
 export async function fetchRecipients(searchTerm: string, previous: Page<'personList'> | null): Promise<Page<'personList'> | null> {
   const template = previous ? linkHref(previous, 'next') : rootLinkHref((await ensureRootLinks()).getRootLinks, 'user', 'list')
   if (!template) return null
-  const answer = succeeded(await apiClient.get<Page<'personList'>>(expandLinkTemplate(template, { searchTerm })))
+  const answer = await apiClient.get<Page<'personList'>>(expandLinkTemplate(template, { searchTerm }))
   return answer.data && typeof answer.data === 'object' ? answer.data : {}
 }
 
@@ -68,7 +53,7 @@ export async function countPostView(post: Pick<Post, 'id'>): Promise<void> {
   try {
     const template = rootLinkHref((await ensureRootLinks()).getRootLinks, 'post', VIEW_COUNT_LINK)
     if (!template) return
-    succeeded(await apiClient.patch(fillPlaceholders(template, { id: post.id }), {}))
+    await apiClient.patch(fillPlaceholders(template, { id: post.id }), {})
   } catch (error) {
     console.warn('Counting the view failed', error instanceof Error ? error.message : error)
   }

@@ -50,9 +50,14 @@ describe('renderPostText', () => {
     [
       'an address inside an image source',
       '<img src="https://x.example/a.png" onerror="alert(1)"> *y*',
-      'https://x.example/a.png" onerror="alert(1)"&gt; <b>y</b>',
+      '<b>y</b>',
     ],
-    ['a script as a link label', 'https://ok.example[<script>alert(1)</script>]', link('https://ok.example', '')],
+    ['an address in a quoted value with ">" in it', '<b title="a>www.x.example onmouseover=alert(1)">t</b>', '<b>t</b>'],
+    ['an address in a member\'s own link', '<a href="https://a.example">see https://b.example</a>', '<a href="https://a.example" target="_blank" rel="noopener nofollow">see https://b.example</a>'],
+    ['a script as a link label, shown as text', 'https://ok.example[<script>alert(1)</script>]', link('https://ok.example', '&lt;script&gt;alert(1)&lt;/script&gt;')],
+    ['a raw-text element, which must not swallow the rest', '<noscript>hidden? *no*', '&lt;noscript&gt;hidden? <b>no</b>'],
+    ['a textarea left open', 'before <textarea>after', 'before &lt;textarea>after'],
+    ['a class of the app\'s own', '<span class="visually-hidden word-break">secret</span> - item', '<span class="word-break">secret</span> - item'],
   ])('keeps the formatting around %s', (_name, markup, expected) => {
     expect(renderPostText(markup).trim()).toBe(expected)
   })

@@ -1,6 +1,6 @@
 import { onBeforeUnmount, onMounted, ref } from 'vue'
 import { useRouter } from 'vue-router'
-import { failureStatus } from '@/core/api/types'
+import { failureStatus, isReported } from '@/core/api/types'
 import { GENERIC_FAILURE, showToast } from '@/core/events/notification'
 import { LoadStatus, useAppStore } from '@/core/state/app'
 import { fetchFaqEntries, hasAnswer, type FaqEntry } from './faqApi'
@@ -41,7 +41,8 @@ export function useFaqEntries() {
       if (gone) return
       console.warn('Loading the FAQ failed', failureStatus(error) ?? (error instanceof Error ? error.message : ''))
       state.value = 'failed'
-      showToast(GENERIC_FAILURE, 'error')
+      // A 400 has already shown the server's reason.
+      if (!isReported(error)) showToast(GENERIC_FAILURE, 'error')
     }
   }
 

@@ -1,7 +1,9 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
+import { apiClient } from '@/core/api/apiClient'
+import { stubAdapter, type StubAnswer } from '@/core/testing/fakes'
 import { setViewport } from '@/core/testing/viewport'
-import { shellWorld } from '@/shell/navigation/testing/shellWorld'
+import { API, PAULA, shellWorld } from '@/shell/navigation/testing/shellWorld'
 import DefaultLayout from './DefaultLayout.vue'
 
 enableAutoUnmount(afterEach)
@@ -37,5 +39,24 @@ describe('DefaultLayout', () => {
     await router.push('/privacy')
     await flushPromises()
     expect(whoami(calls)).toHaveLength(1)
+  })
+
+  it('covers the frame with a neutral start screen until the first answer says who is signed in', async () => {
+    setViewport(390, 844)
+    const world = await shellWorld({ path: '/community' })
+    let answerRoot: (answer: StubAnswer) => void = () => {}
+    const stub = stubAdapter((request) =>
+      request.url === API ? new Promise<StubAnswer>((resolve) => (answerRoot = resolve)) : { status: 200, data: PAULA },
+    )
+    apiClient.setAdapter(stub.adapter)
+    const wrapper = mount(DefaultLayout, { global: { plugins: [world.router] }, attachTo: document.body })
+    await flushPromises()
+    expect(document.querySelector('.start-screen')).not.toBeNull()
+    expect(wrapper.find('.default-layout').classes()).toContain('pending')
+
+    answerRoot({ status: 200, data: { _links: { post: [{ name: 'list', href: `${API}post` }] } } })
+    await flushPromises()
+    expect(document.querySelector('.start-screen')).toBeNull()
+    expect(wrapper.find('.default-layout').classes()).not.toContain('pending')
   })
 })

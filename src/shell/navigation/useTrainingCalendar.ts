@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { apiClient } from '@/core/api/apiClient'
 import { failureStatus } from '@/core/api/types'
-import { GENERIC_FAILURE, showToast } from '@/core/events/notification'
+import { reportFailure } from '@/core/events/notification'
 import { ensureRootLinks } from '@/core/state/app'
 import type { PostAttachmentDescriptor } from '@/feed/records'
 
@@ -19,11 +19,6 @@ export function isWebAddress(url: string | null | undefined): url is string {
   }
 }
 
-function reportFailure(what: string, error: unknown) {
-  console.warn(what, error instanceof Error ? error.message : error)
-  // An unrecoverable 401 has already signed the person out; a toast on the sign-in screen says nothing.
-  if (failureStatus(error) !== 401) showToast(GENERIC_FAILURE, 'error')
-}
 
 /** The training calendar of the navigation bar: its status, the "New" flag and a press on it. */
 export function useTrainingCalendar() {
@@ -40,15 +35,13 @@ export function useTrainingCalendar() {
     if (!href) return
     try {
       const answer = await apiClient.get<TrainingCalendarStatus>(href)
-      if (answer.status < 200 || answer.status >= 300 || !answer.data) {
-        // No calendar for this person (the server answers 404 then): the button simply stays away.
-        console.warn(`The training calendar answered ${answer.status}`)
-        return
-      }
+      if (!answer.data) return
       status.value = answer.data
       read.value = answer.data.userRead !== false
     } catch (error) {
-      reportFailure('Loading the training calendar failed', error)
+      // No calendar for this person (the server answers 404 then): the button simply stays away.
+      if (failureStatus(error) === 404) console.warn('The training calendar answered 404')
+      else reportFailure('Loading the training calendar failed', error)
     }
   }
 
@@ -57,8 +50,7 @@ export function useTrainingCalendar() {
     const href = app.getRootLinks['signal-training-calendar-read']?.href
     if (!href) return
     try {
-      const answer = await apiClient.patch(href)
-      if (answer.status < 200 || answer.status >= 300) throw new Error(`Marking the calendar as read answered ${answer.status}`)
+      await apiClient.patch(href)
       read.value = true
     } catch (error) {
       reportFailure('Marking the training calendar as read failed', error)

@@ -1,0 +1,37 @@
+/* eslint-disable vue/one-component-per-file -- a stand-in part and the page around it */
+import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { isCodeLoadFailure, lazyPart } from './lazyPart'
+
+const Comments = defineComponent({ props: { count: { type: Number, default: 0 } }, setup: (props) => () => h('p', `${props.count} comments`) })
+
+describe('lazyPart', () => {
+  it('says in its own place that its code could not be loaded, and loads it on "Try again"', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const load = vi
+      .fn<() => Promise<{ default: typeof Comments }>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module: /assets/PostComments.js'))
+      .mockResolvedValue({ default: Comments })
+    const Part = lazyPart(load, 'comments')
+    const page = mount(defineComponent({ setup: () => () => h('article', [h('h2', 'The post'), h(Part, { count: 3 })]) }))
+    await flushPromises()
+    expect(page.get('h2').text()).toBe('The post')
+    expect(page.text()).toContain('The comments could not be loaded.')
+
+    await page.get('button').trigger('click')
+    await flushPromises()
+    expect(page.get('p').text()).toBe('3 comments')
+    expect(load).toHaveBeenCalledTimes(2)
+    vi.restoreAllMocks()
+  })
+
+  it.each([
+    ['Failed to fetch dynamically imported module: /a.js', true],
+    ['error loading dynamically imported module', true],
+    ['Importing a module script failed.', true],
+    ['Cannot read properties of undefined', false],
+  ])('takes "%s" for a failed code load: %s', (message, expected) => {
+    expect(isCodeLoadFailure(new TypeError(message))).toBe(expected)
+  })
+})

@@ -1,0 +1,46 @@
+import { defineComponent, h, markRaw, shallowRef, type Component } from 'vue'
+import LazyPartFailed from './LazyPartFailed.vue'
+
+/** Whether an error is the browser failing to fetch a piece of the app's own code. */
+export function isCodeLoadFailure(error: unknown): boolean {
+  return (
+    error instanceof Error &&
+    /dynamically imported module|Importing a module script failed|Unable to preload CSS|Loading chunk/i.test(error.message)
+  )
+}
+
+/**
+ * A part of a page whose code loads on demand. If that code cannot be fetched (offline, a deploy
+ * replaced it), the part says so in its own place with a retry, and the rest of the page stays:
+ * Vue's async components would hand the failure to the app-wide handler and cache it for good.
+ */
+export function lazyPart<T extends Component>(load: () => Promise<{ default: T }>, what: string): T {
+  let resolved: Component | null = null
+  return defineComponent({
+    name: 'LazyPart',
+    inheritAttrs: false,
+    setup(_props, { attrs, slots }) {
+      const component = shallowRef<Component | null>(resolved)
+      const failed = shallowRef(false)
+
+      async function fetchCode() {
+        failed.value = false
+        try {
+          resolved ??= markRaw((await load()).default)
+          component.value = resolved
+        } catch (error) {
+          console.warn(`Loading the ${what} failed`, error instanceof Error ? error.message : error)
+          failed.value = true
+        }
+      }
+      if (!component.value) void fetchCode()
+
+      return () => {
+        if (component.value) return h(component.value, attrs, slots)
+        return failed.value ? h(LazyPartFailed, { what, onRetry: fetchCode }) : null
+      }
+    },
+    // The stand-in passes every prop, listener and slot on unchanged, so its users may type it as
+    // the part it loads; Vue cannot infer that through the render function.
+  }) as unknown as T
+}
