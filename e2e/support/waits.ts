@@ -39,8 +39,9 @@ type HandledAnswers = Window & { handledAnswers?: string[] }
 
 /**
  * From the next page on, the page notes every answer to its API calls (address without origin) in the
- * same event in which the app takes the answer in. Once an answer is noted, the app is done with it,
- * whether it showed it or dropped it: what it would change has changed.
+ * same event in which the app takes the answer in. The app carries an answer on with promises, which
+ * all settle before the page does anything else, so once the note is there the app is done with the
+ * answer, whether it showed it or dropped it: what it would change has changed.
  */
 export async function noteHandledAnswers(page: Page): Promise<void> {
   await page.addInitScript(() => {
