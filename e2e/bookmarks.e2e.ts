@@ -1,20 +1,12 @@
 import type { Page } from '@playwright/test'
 import { expect, expectAccessible, signIn, snapWidths, test } from './support/fixtures'
+import { loadAllPages } from './support/waits'
 
 const cards = (page: Page) => page.locator('article[id^="id-"]')
 
 // Tom's bookmarks in the seeded community: fourteen in all, six of them in "Learning".
 const BOOKMARKED = 14
 const BOOKMARKED_LEARNING = 6
-
-async function loadEverything(page: Page) {
-  const more = page.locator('#load-more-button')
-  while (await more.isVisible()) {
-    const before = await cards(page).count()
-    await more.click()
-    await expect.poll(() => cards(page).count()).toBeGreaterThan(before)
-  }
-}
 
 const bookmarkButtons = (page: Page) => cards(page).getByRole('button', { name: 'Remove bookmark', exact: true })
 
@@ -25,7 +17,7 @@ test.describe('bookmarks and maker profile', () => {
     await page.goto('/bookmarks')
     await expect(page.getByRole('heading', { level: 1, name: 'Bookmarks' })).toBeVisible()
     await expect(cards(page)).toHaveCount(10)
-    await loadEverything(page)
+    await loadAllPages(page)
     await expect(cards(page)).toHaveCount(BOOKMARKED)
     await expect(page.getByRole('complementary').getByRole('heading', { name: 'Top posts' })).toBeVisible()
     // Every card offers to remove its bookmark: none of them is a post the reader has not kept.
@@ -61,7 +53,7 @@ test.describe('bookmarks and maker profile', () => {
     await expect(page.getByRole('region', { name: 'VELMAR AG' })).toBeVisible()
     await expect(page.getByRole('heading', { name: 'Timeline' })).toBeVisible()
     await expect(cards(page).first()).toBeVisible()
-    await loadEverything(page)
+    await loadAllPages(page)
     const count = await cards(page).count()
     expect(count).toBeGreaterThan(1)
     await expect(cards(page).locator('a.author').filter({ hasText: /^VELMAR AG$/ })).toHaveCount(count)

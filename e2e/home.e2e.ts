@@ -1,9 +1,20 @@
 import type { Page } from '@playwright/test'
-import { expect, expectAccessible, signIn, snapWidths, test } from './support/fixtures'
+import { expect, expectAccessible, signIn, snapWidths, test, type SandboxLog } from './support/fixtures'
+import { logAfterPage } from './support/waits'
 
 const cards = (page: Page) => page.locator('article[id^="id-"]')
 const banner = (page: Page) => page.getByRole('region', { name: 'Banner' })
 const rightColumn = (page: Page) => page.getByRole('region', { name: 'Suggested topics' })
+
+/** A little past the 1.5 s the side lists beside the timeline wait before they ask for their rows. */
+const SIDE_LIST_WAIT_MS = 2000
+
+/** The top posts and suggested topics requests in the sandbox's log. */
+function sideListCalls(log: SandboxLog): string[] {
+  return log.requests
+    .filter((request) => request.path.startsWith('/api/post/top') || request.path.startsWith('/api/taggroup'))
+    .map((request) => `${request.path}?${request.query}`)
+}
 
 /** Paths of the API calls the page makes from now on. */
 function apiCalls(page: Page): string[] {
@@ -79,7 +90,13 @@ test.describe('community home', () => {
     const before = await cards(page).count()
     await rightColumn(page).getByRole('button', { name: '#heatpump' }).click()
     await expect(page.getByRole('heading', { name: '#heatpump' })).toBeVisible()
-    await expect.poll(async () => (await cards(page).allInnerTexts()).every((text) => /heatpump/i.test(text))).toBe(true)
+    // Checked on a non-empty list: while the tag's posts are on their way, no card at all would pass too.
+    await expect
+      .poll(async () => {
+        const texts = await cards(page).allInnerTexts()
+        return texts.length > 0 && texts.every((text) => /heatpump/i.test(text))
+      })
+      .toBe(true)
     await page.getByRole('button', { name: 'Back' }).click()
     await expect(page.getByRole('heading', { name: '#heatpump' })).toHaveCount(0)
     await expect(cards(page)).toHaveCount(before)
@@ -97,19 +114,20 @@ test.describe('community home', () => {
 
   test('at 390 px: no banner unless the setting asks for it, and never a top posts request', async ({ page, sandbox }) => {
     await page.setViewportSize({ width: 390, height: 844 })
-    const calls = apiCalls(page)
+    // The side lists would ask 1.5 s after the page is shown; the clock brings that moment forward.
+    await page.clock.install()
     await signIn(page)
     await expect(cards(page).first()).toBeVisible()
-    await page.waitForTimeout(2000)
+    await page.clock.runFor(SIDE_LIST_WAIT_MS)
     await expect(banner(page)).toHaveCount(0)
-    expect(calls.filter((path) => path.startsWith('/api/post/top') || path.startsWith('/api/taggroup'))).toEqual([])
+    expect(sideListCalls(await logAfterPage(page, sandbox))).toEqual([])
 
     await sandbox.control('client-config', { banner_in_app: 'active' })
     await page.reload()
     await expect(banner(page).getByRole('img', { name: 'Banner' })).toBeVisible()
     await expect(banner(page).locator('#bannerLinkTop')).toBeHidden()
-    await page.waitForTimeout(2000)
-    expect(calls.filter((path) => path.startsWith('/api/post/top'))).toEqual([])
+    await page.clock.runFor(SIDE_LIST_WAIT_MS)
+    expect(sideListCalls(await logAfterPage(page, sandbox))).toEqual([])
     await expectAccessible(page)
   })
 })

@@ -19,7 +19,9 @@ test.describe('post page', () => {
     await signIn(page)
     const id = postId('paula-first-month')
     const title = 'My first month in the programme'
-    // It stands below the fold of the first page, so that finding it again takes a scroll.
+    // It stands below the fold of the first page, so that finding it again takes a scroll; a card not
+    // drawn yet would not be in view either.
+    await expect(page.locator(`#id-${id}`)).toBeAttached()
     await expect(page.locator(`#id-${id}`)).not.toBeInViewport()
     await card(page, title).getByRole('link', { name: title, exact: true }).click()
     await page.waitForURL(`**/post/${id}`)

@@ -1,5 +1,6 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect, expectAccessible, signIn, test } from './support/fixtures'
+import { logAfterPage } from './support/waits'
 
 const cards = (page: Page) => page.locator('article[id^="id-"]')
 const card = (page: Page, title: string) => cards(page).filter({ has: page.getByRole('link', { name: title, exact: true }) })
@@ -68,25 +69,45 @@ test.describe('reading together', () => {
 
   test('sharing: search, page on, "Share" becomes "Shared" and is sent once', async ({ page, sandbox }) => {
     await signIn(page)
-    await cards(page).first().getByRole('button', { name: 'Share' }).click()
+    const post = cards(page).first()
+    const postId = (await post.getAttribute('id'))!.replace('id-', '')
+    await post.getByRole('button', { name: 'Share' }).click()
     const dialog = page.getByRole('dialog', { name: 'Share a post' })
+    // Twelve of the other members have an "a" in their names: more than one page of ten.
     await dialog.getByRole('searchbox', { name: 'Search persons' }).fill('a')
-    const first = dialog.getByRole('button', { name: /^Share with / }).first()
-    await expect(first).toBeVisible()
+    const listed = dialog.getByRole('list', { name: 'Persons' }).getByRole('listitem')
+    const personButtons = dialog.getByRole('button', { name: /^Share(d)? with / })
+    const nameOf = async (button: Locator) => ((await button.getAttribute('aria-label')) ?? '').replace(/^Shared? with /, '')
+    // The dialog opens with everyone; the presses below belong on the search's answer.
+    await expect
+      .poll(async () => {
+        const names = await personButtons.evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? ''))
+        return names.length > 0 && names.every((label) => /a/i.test(label.replace(/^Shared? with /, '')))
+      })
+      .toBe(true)
+    const offered = dialog.getByRole('button', { name: /^Share with / })
     await expectAccessible(page)
-    const name = ((await first.getAttribute('aria-label')) ?? '').replace('Share with ', '')
-    await first.click()
+    const name = await nameOf(offered.first())
+    await offered.first().click()
     const shared = dialog.getByRole('button', { name: `Shared with ${name}` })
     await expect(shared).toBeVisible()
-    // A further press on a person already shared with sends nothing.
+    // A further press on a person already shared with sends nothing. A share with someone else,
+    // pressed after it, goes out after anything that press would have sent.
     await shared.click({ force: true })
-    await page.waitForTimeout(900)
-    expect((await sandbox.log()).shares).toHaveLength(1)
-    const more = dialog.getByRole('button', { name: 'Load more' })
-    if (await more.isVisible()) {
-      await more.click()
-      await expect(dialog.getByRole('button', { name: /^Share(d)? with / }).first()).toBeVisible()
-    }
+    const other = await nameOf(offered.first())
+    await offered.first().click()
+    await expect(dialog.getByRole('button', { name: `Shared with ${other}` })).toBeVisible()
+    const log = await logAfterPage(page, sandbox)
+    // The sandbox tells a person of a share once, so a repeated request would not show among the shares.
+    const shareRequests = log.requests.filter((request) => request.method === 'POST' && request.path === `/api/post/${postId}/share`)
+    expect(shareRequests).toHaveLength(2)
+    expect(log.shares).toHaveLength(2)
+
+    // "Load more" puts the next page in the place of the first.
+    const firstListed = await nameOf(personButtons.first())
+    await dialog.getByRole('button', { name: 'Load more' }).click()
+    await expect(listed.first()).not.toContainText(firstListed)
+    await expect(personButtons.first()).toBeVisible()
   })
 
   test('bookmark and unbookmark show on the card', async ({ page }) => {

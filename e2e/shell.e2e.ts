@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
-import { ACCOUNTS, expect, expectAccessible, expectSignedInAs, signIn, snapWidths, test } from './support/fixtures'
+import { ACCOUNTS, expect, expectAccessible, expectSignedInAs, signIn, snapWidths, test, type SandboxControl, type SandboxLog } from './support/fixtures'
+import { answerHandled, loadAllPages, logAfterPage, noteHandledAnswers } from './support/waits'
 
 const bar = (page: Page) => page.locator('header.navigation-bar')
 const tabBar = (page: Page) => page.locator('nav.mobile-nav')
@@ -25,10 +26,33 @@ async function expectVisibleFocus(locator: Locator) {
   expect(outline, 'the focused control shows a focus ring').toBeGreaterThanOrEqual(2)
 }
 
-/** Post-list requests the sandbox saw, as their query strings. */
-async function postListQueries(sandbox: { log(): Promise<{ requests: Array<{ method: string; path: string; query: string }> }> }) {
-  const { requests } = await sandbox.log()
+/** Post-list requests in a log of the sandbox, as their query strings. */
+function postListQueriesIn({ requests }: SandboxLog) {
   return requests.filter((request) => request.method === 'GET' && request.path === '/api/post').map((request) => request.query)
+}
+
+/** Post-list requests the sandbox has seen so far. */
+async function postListQueries(sandbox: SandboxControl) {
+  return postListQueriesIn(await sandbox.log())
+}
+
+/** Scrolls the window and resolves once the page has had its scroll event and drawn what follows from it. */
+async function scrollWindowTo(page: Page, y: number) {
+  await page.evaluate(
+    (top) =>
+      new Promise<void>((resolve) => {
+        const drawn = () => requestAnimationFrame(() => resolve())
+        // Already there (a press may have scrolled the page): the page has had that event before.
+        if (scrollY === top) {
+          drawn()
+          return
+        }
+        addEventListener('scroll', drawn, { once: true })
+        scrollTo(0, top)
+      }),
+    y,
+  )
+  expect(await page.evaluate(() => scrollY), 'the page is long enough to scroll that far').toBe(y)
 }
 
 test.describe('the default frame', () => {
@@ -90,8 +114,7 @@ test.describe('the default frame', () => {
     await expect(cards(page).filter({ hasText: 'New webinar series every Tuesday' })).toHaveCount(1)
     for (const text of await cards(page).allInnerTexts()) expect(text.toLowerCase()).toContain('webinar')
     // The hashtag is gone for good: the list does not put it back into the search.
-    await page.waitForLoadState('networkidle')
-    expect((await postListQueries(sandbox)).at(-1)).toBe('searchTerm=webinar')
+    expect(postListQueriesIn(await logAfterPage(page, sandbox)).at(-1)).toBe('searchTerm=webinar')
 
     await searchBox(page).fill('')
     await expect.poll(async () => (await postListQueries(sandbox)).at(-1)).toBe('')
@@ -137,11 +160,14 @@ test.describe('the default frame', () => {
   })
 
   test('the footer shows the members\' links only while signed in', async ({ page }) => {
+    await noteHandledAnswers(page)
     await signIn(page)
     // A person the server refuses to describe is not signed in, though the tokens are still there.
     await page.route('**/api/whoami', (route) => route.fulfill({ status: 403, contentType: 'application/json', body: '{"message":"Forbidden"}' }))
     await page.goto('/imprint')
     await expect(page.getByRole('heading', { name: 'Imprint' })).toBeVisible()
+    // Before the refusal is in, the frame shows the public links anyway.
+    await answerHandled(page, '/api/whoami')
     await expect(footer(page).getByRole('link')).toHaveText(['Imprint', 'Third party licenses'])
     await expect(profileMenu(page)).toHaveCount(0)
 
@@ -163,19 +189,13 @@ test.describe('the default frame', () => {
   test('"Back to top" appears past three times max(window height, 800) and goes back up', async ({ page }) => {
     await signIn(page)
     await page.setViewportSize({ width: 1024, height: 700 })
-    const more = page.locator('#load-more-button')
-    while ((await page.evaluate(() => document.documentElement.scrollHeight)) < 4000 && (await more.isVisible())) {
-      const before = await cards(page).count()
-      await more.click()
-      await expect.poll(() => cards(page).count()).toBeGreaterThan(before)
-    }
+    await loadAllPages(page, async () => (await page.evaluate(() => document.documentElement.scrollHeight)) >= 4000)
     const backToTop = page.getByRole('button', { name: 'Back to top' })
 
     // The window is 700 high, so the threshold counts 800: 2400 pixels.
-    await page.evaluate(() => window.scrollTo(0, 2390))
-    await page.waitForTimeout(300)
+    await scrollWindowTo(page, 2390)
     await expect(backToTop).toHaveCount(0)
-    await page.evaluate(() => window.scrollTo(0, 2450))
+    await scrollWindowTo(page, 2450)
     await expect(backToTop).toBeVisible()
     await expectAccessible(page)
 
@@ -206,7 +226,7 @@ test.describe('the default frame', () => {
     const again = context.waitForEvent('page')
     await calendar(page).click()
     await (await again).close()
-    const { requests } = await sandbox.log()
+    const { requests } = await logAfterPage(page, sandbox)
     expect(requests.filter((request) => request.path === '/api/training-calendar/read')).toHaveLength(1)
 
     await page.reload()

@@ -1,4 +1,17 @@
-import { ACCOUNTS, chooseAccount, expect, expectAccessible, expectSignedInAs, signIn, snapWidths, test } from './support/fixtures'
+import { ACCOUNTS, chooseAccount, expect, expectAccessible, expectSignedInAs, signIn, snapWidths, test, type SandboxLog } from './support/fixtures'
+
+/** Where the pages note the sign-ins they start; the tab's session storage outlives the page that left. */
+const SIGN_IN_STARTS = 'test:sign-in-starts'
+
+/** `navigation` is the browser's Navigation API, which the DOM types here do not know yet. */
+type WithNavigation = Window & {
+  navigation: { addEventListener(type: 'navigate', listener: (event: { destination: { url: string } }) => void): void }
+}
+
+/** The login signals the sandbox has had: one near the end of every sign-in. */
+function loginSignals(log: SandboxLog): number {
+  return log.requests.filter((request) => request.method === 'PATCH' && request.path === '/api/whoami/signalLoginSuccess').length
+}
 
 test.describe('signing in', () => {
   test('a signed-out visit to the community goes through the provider and back, signed in', async ({ page }) => {
@@ -49,18 +62,37 @@ test.describe('signing in', () => {
   })
 
   test('two presses on " Sign in " within 700 ms start one sign-in', async ({ page }) => {
+    // The press is reported after its ripple; the clock decides when that is, so that the page is
+    // still here when a second sign-in, had the second press started one, would leave it.
+    await page.clock.install()
+    await page.addInitScript((key) => {
+      ;(window as unknown as WithNavigation).navigation.addEventListener('navigate', (event) => {
+        if (!new URL(event.destination.url).pathname.endsWith('/authorize')) return
+        const starts = JSON.parse(sessionStorage.getItem(key) ?? '[]') as string[]
+        sessionStorage.setItem(key, JSON.stringify([...starts, event.destination.url]))
+      })
+    }, SIGN_IN_STARTS)
     const authorizeRequests: string[] = []
-    page.on('request', (request) => {
-      if (request.url().includes('/authorize')) authorizeRequests.push(request.url())
+    let releaseProvider: () => void = () => {}
+    const providerReleased = new Promise<void>((resolve) => (releaseProvider = resolve))
+    await page.route('**/authorize?*', async (route) => {
+      authorizeRequests.push(route.request().url())
+      await providerReleased
+      await route.continue()
     })
     await page.goto('/oauth')
-    // Both presses land before anything leaves the page.
-    await page.locator('#login-button').evaluate((button: HTMLButtonElement) => {
-      button.click()
-      setTimeout(() => button.click(), 200)
-    })
+    await page.clock.pauseAt(Date.now() + 1000)
+    const press = () => page.locator('#login-button').evaluate((button: HTMLButtonElement) => button.click())
+    await press()
+    await page.clock.runFor(200)
+    await press()
+    // The first press's ripple ends and its sign-in starts; then the second one's would. The provider
+    // holds its answer, so the page stays until both moments have passed.
+    await page.clock.runFor(1000)
+    releaseProvider()
     await expect(page.getByRole('heading', { name: 'Kovexa sign-in' })).toBeVisible()
-    await page.waitForTimeout(300)
+    const starts = await page.evaluate((key) => JSON.parse(sessionStorage.getItem(key) ?? '[]') as string[], SIGN_IN_STARTS)
+    expect(starts).toHaveLength(1)
     expect(authorizeRequests).toHaveLength(1)
   })
 
@@ -72,9 +104,11 @@ test.describe('signing in', () => {
     await expectSignedInAs(page, ACCOUNTS.participant)
     expect((await sandbox.log()).kvxUpdates).toEqual([target])
 
-    // A manual sign-in drops whatever an earlier launch left behind.
+    // A manual sign-in drops whatever an earlier launch left behind. A sign-in hands the parameter over
+    // before it sends its login signal, so once the second signal is in, the parameter would be too.
     await page.evaluate(() => localStorage.setItem('BRENNA_kvx_params', 'stale-target'))
     await signIn(page)
+    await expect.poll(async () => loginSignals(await sandbox.log())).toBe(2)
     expect((await sandbox.log()).kvxUpdates).toEqual([target])
   })
 
@@ -85,7 +119,10 @@ test.describe('signing in', () => {
     })
     await page.goto('/kvxoauth?Target=')
     await page.waitForURL('**/oauth')
-    expect(providerVisits).toEqual([])
+    // A sign-in the launch had started would have left before the one started here by hand.
+    await page.getByRole('button', { name: 'Sign in' }).click()
+    await expect(page.getByRole('heading', { name: 'Kovexa sign-in' })).toBeVisible()
+    expect(providerVisits).toHaveLength(1)
   })
 
   test('a refused code ends on the sign-in screen with the reason', async ({ page }) => {

@@ -1,16 +1,27 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect, expectAccessible, signIn, snapWidths, test } from './support/fixtures'
+import { answerHandled, loadAllPages, logAfterPage, noteHandledAnswers } from './support/waits'
 
 const cards = (page: Page) => page.locator('article[id^="id-"]')
 const card = (page: Page, title: string) => cards(page).filter({ has: page.getByRole('link', { name: title, exact: true }) })
 
-async function loadEverything(page: Page) {
-  const more = page.locator('#load-more-button')
-  while (await more.isVisible()) {
-    const before = await cards(page).count()
-    await more.click()
-    await expect.poll(() => cards(page).count()).toBeGreaterThan(before)
-  }
+/** Resolves once the carousel's track has held still for one frame, i.e. the slide has come to rest. */
+async function slideAtRest(carousel: Locator) {
+  await carousel.locator('.track').evaluate(
+    (track) =>
+      new Promise<void>((resolve) => {
+        let last = ''
+        const look = () => {
+          const now = getComputedStyle(track).transform
+          if (now === last) resolve()
+          else {
+            last = now
+            requestAnimationFrame(look)
+          }
+        }
+        requestAnimationFrame(look)
+      }),
+  )
 }
 
 test.describe('timeline', () => {
@@ -20,7 +31,7 @@ test.describe('timeline', () => {
     await expectAccessible(page)
     await snapWidths(page, 'timeline')
 
-    await loadEverything(page)
+    await loadAllPages(page)
     await expect(page.locator('#load-more-button')).toHaveCount(0)
     const count = await cards(page).count()
     expect(count).toBeGreaterThan(30)
@@ -37,16 +48,26 @@ test.describe('timeline', () => {
   })
 
   test('typing quickly ends with the results of the final input, even when earlier answers come late', async ({ page }) => {
+    await noteHandledAnswers(page)
     await signIn(page)
     await page.setViewportSize({ width: 1440, height: 900 })
-    // The answers to the first letters are held back until after the final one.
+    // The answers to the first letters are held back until the final one is shown.
+    const held: Array<{ term: string; answer: () => void }> = []
     await page.route('**/api/post?*', async (route) => {
       const term = new URL(route.request().url()).searchParams.get('searchTerm') ?? ''
-      if (term && term.length < 'webinar'.length) await new Promise((resolve) => setTimeout(resolve, 1500))
+      if (term && term !== 'webinar') await new Promise<void>((answer) => held.push({ term, answer }))
       await route.continue()
     })
     await page.getByRole('searchbox').pressSequentially('webinar', { delay: 40 })
-    await page.waitForTimeout(2500)
+    await expect(cards(page).filter({ hasText: 'New webinar series every Tuesday' })).toHaveCount(1)
+    expect(held.length, 'the first letters were asked for').toBeGreaterThan(0)
+
+    // Then they come, one after the other, the answer to the first letter last: of all of them, it is
+    // the one that would show most that is not about the final input.
+    for (const { term, answer } of held.toSorted((a, b) => b.term.length - a.term.length)) {
+      answer()
+      await answerHandled(page, '/api/post', { searchTerm: term })
+    }
     await expect(cards(page).filter({ hasText: 'New webinar series every Tuesday' })).toHaveCount(1)
     for (const text of await cards(page).allInnerTexts()) expect(text.toLowerCase()).toContain('webinar')
   })
@@ -75,8 +96,10 @@ test.describe('timeline', () => {
     await page.getByRole('dialog', { name: 'Unpin this post?' }).getByRole('button', { name: 'Unpin' }).click()
     await expect(pinned).toHaveCount(0)
 
-    // A second category takes the pinned post away.
+    // A second category takes the pinned post away. The list asks for a pinned post before its posts, so
+    // once the news are in, a pinned post would be too.
     await filter.getByRole('button', { name: 'News', exact: true }).click()
+    await expect(cards(page).filter({ hasText: 'Category: News' }).first()).toBeVisible()
     await expect(page.locator('article.pinned')).toHaveCount(0)
   })
 
@@ -107,13 +130,16 @@ test.describe('timeline', () => {
     await expect(other).toHaveCount(0)
   })
 
-  test('a cancelled question leaves the post alone', async ({ page }) => {
+  test('a cancelled question leaves the post alone', async ({ page, sandbox }) => {
     await signIn(page, 'participant')
     const mine = card(page, 'My first month in the programme')
+    const postId = (await mine.getAttribute('id'))!.replace('id-', '')
     await mine.getByRole('button', { name: 'Post menu' }).click()
     await page.getByRole('menuitem', { name: 'Delete' }).click()
     await page.keyboard.press('Escape')
     await expect(page.getByRole('dialog')).toHaveCount(0)
+    const { requests } = await logAfterPage(page, sandbox)
+    expect(requests.filter((request) => request.method !== 'GET' && request.path.startsWith(`/api/post/${postId}`))).toEqual([])
     await expect(mine).toHaveCount(1)
   })
 
@@ -126,7 +152,7 @@ test.describe('timeline', () => {
     await page.keyboard.press('Escape')
     await expect(page.getByRole('dialog')).toHaveCount(0)
 
-    await loadEverything(page)
+    await loadAllPages(page)
     const carousel = page.locator('[aria-roledescription="carousel"]').first()
     await carousel.scrollIntoViewIfNeeded()
     // Lazy images above and below settle the layout first, so that the clicks land on the buttons.
@@ -140,7 +166,7 @@ test.describe('timeline', () => {
       await carousel.locator('..').getByRole('button', { name: 'Next' }).click()
       await expect.poll(current).toBe((start + step) % total)
       // Let the slide come to rest, as a reader looking at it would.
-      await page.waitForTimeout(400)
+      await slideAtRest(carousel)
     }
   })
 })

@@ -166,4 +166,13 @@ describe('control endpoints', () => {
     const { requests } = (await (await control(app, 'log', undefined, 'GET')).json()) as { requests: unknown[] }
     expect(requests).toEqual([expect.objectContaining({ method: 'GET', path: '/api/whoami', query: 'searchTerm=a%20b', status: 401 })])
   })
+
+  it('logs the marker a test sends after the app\'s requests, with its query, and answers it empty', async () => {
+    const { app } = createSandbox({ distDir: dist })
+    const answer = await app.request('/marker?mark=7')
+    expect(answer.status).toBe(204)
+    expect(await answer.text()).toBe('')
+    const { requests } = (await (await control(app, 'log', undefined, 'GET')).json()) as { requests: unknown[] }
+    expect(requests).toEqual([expect.objectContaining({ method: 'GET', path: '/marker', query: 'mark=7', status: 204 })])
+  })
 })

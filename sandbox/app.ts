@@ -24,6 +24,12 @@ export interface Sandbox {
 
 const CONTROL_PATH = '/sandbox'
 
+/**
+ * A request that tests send from the page after the app's own. It is logged like them, so once its
+ * answer is back the log holds every request the page had sent before it.
+ */
+export const MARKER_PATH = '/marker'
+
 // The phone shell loads the app from its own origin and calls the API across origins.
 const PHONE_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost']
 
@@ -72,6 +78,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   app.route('/', webRedirectRoutes())
   app.route('/', tokenProxyRoutes(state))
   app.route('/api', apiRoutes(state))
+  app.get(MARKER_PATH, (c) => c.body(null, 204))
   app.route(MEDIA_PREFIX, mediaRoutes(state))
   app.get('*', serveClient(() => state.distDir))
 
