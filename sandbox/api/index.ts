@@ -9,6 +9,7 @@ import { fileRoutes } from './files'
 import { homeRoutes } from './home'
 import { hal } from './http'
 import { interactionRoutes } from './interactions'
+import { notificationRoutes } from './notifications'
 import { personRoutes } from './persons'
 import { postRoutes } from './posts'
 import { rootLinks } from './root'
@@ -36,6 +37,7 @@ export function apiRoutes(state: SandboxState): Hono<SandboxEnv> {
   api.route('/', interactionRoutes(state))
   api.route('/', commentRoutes(state))
   api.route('/', fileRoutes(state))
+  api.route('/', notificationRoutes(state))
 
   api.all('*', (c) => c.json({ message: 'Not found' }, 404))
   return api

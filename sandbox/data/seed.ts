@@ -4,6 +4,7 @@ import { seedComments } from './comments'
 import { seedFiles, TRAINING_CALENDAR_KEY } from './files'
 import { seedGroups } from './groups'
 import { seedLegalTexts } from './legalTexts'
+import { seedNotifications } from './notifications'
 import { PAULA_PERSON_ID, seedPersons } from './persons'
 import { seedPosts } from './posts'
 import { seedTagGroups } from './tagGroups'
@@ -106,5 +107,6 @@ export function createCommunity(now = new Date(), extraPosts = 0): Community {
     likedAt: new Map(),
     files: seedFiles(now),
     trainingCalendarKey: TRAINING_CALENDAR_KEY,
+    notifications: seedNotifications(persons, posts, comments),
   }
 }

@@ -9,6 +9,7 @@ import { isNativeShell, setPlatform } from '@/core/platform'
 import { useAuthStore } from '@/core/session/auth'
 import { oauthService } from '@/core/session/oauthService'
 import { showAppError } from '@/shell/errors/appError'
+import { pushService } from '@/shell/push/pushService'
 
 declare global {
   interface Window {
@@ -33,6 +34,8 @@ export function startServices(app: App, pinia: Pinia, router: Router): void {
     logout: (toHint) => auth.logout(toHint),
   })
   registerAppListeners()
+  // On phones this asks for permission at once; in a browser it does nothing.
+  void pushService.init()
 
   app.config.errorHandler = (error) => {
     console.error('Unhandled error', error)
