@@ -1,4 +1,4 @@
-import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SentRequest, StubAnswer } from '@/core/testing/fakes'
 import { useAppStore } from '@/core/state/app'
@@ -283,7 +283,7 @@ describe('closing the center', () => {
   })
 
   it('closes by the bell, which then has the focus back', async () => {
-    const { app, wrapper } = await mountCenter()
+    const { wrapper } = await mountCenter()
     const bell = wrapper.get('button.notifications-button').element as HTMLButtonElement
     bell.focus()
     bell.click()

@@ -9,7 +9,6 @@ import type { DevicePlatform, PushMessaging, PushNotification } from '@/core/pla
 import { useAppStore } from '@/core/state/app'
 import { captureConsole, type StubAnswer } from '@/core/testing/fakes'
 import { shellWorld } from '@/shell/navigation/testing/shellWorld'
-import { routes } from '@/app/routes'
 import { NO_PUSH_TOKEN, PushService } from './pushService'
 
 beforeEach(() => vi.useFakeTimers())
@@ -137,7 +136,15 @@ describe('a tap on a notification', () => {
   it('opens the post also when the tap started the app', async () => {
     const { service } = await pushWorld({ startedBy: { data: { postId: '42' } } })
     // The app's router has not reached its first screen yet.
-    const router = createRouter({ history: createMemoryHistory(), routes: routes.map((route) => ('component' in route ? { ...route, component: { render: () => null } } : route)) as typeof routes })
+    const blank = { render: () => null }
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/', redirect: '/community' },
+        { path: '/community', component: blank },
+        { path: '/post/:postId', name: 'post-postId', component: blank },
+      ],
+    })
     setRouter(router)
     await useAppStore().ensureRootLinks()
     await service.init()
