@@ -65,6 +65,25 @@ test.describe('the notification center', () => {
     await expect(page.locator('main').getByText(title).first()).toBeVisible()
   })
 
+  test('an entry about a comment opens the post at that comment, which stands out for a moment', async ({ page }) => {
+    await signInWithClock(page)
+    await page.setViewportSize({ width: 390, height: 844 })
+    await tabBell(page).click()
+    const entry = entries(page).filter({ hasText: 'replied to a comment' }).first()
+    const href = (await entry.getAttribute('href')) ?? ''
+    const commentId = new URL(href, 'http://x').searchParams.get('comment')
+    expect(commentId).toMatch(/^\d+$/)
+    await entry.click()
+    await page.waitForURL(`**${href}`)
+    const comment = page.locator(`#comment-${commentId}`)
+    await expect(comment).toBeFocused()
+    await expect(comment).toHaveClass(/highlighted/)
+    await expect(comment).toBeInViewport()
+    await page.screenshot({ path: 'test-results/screenshots/notifications-comment-390.png' })
+    await page.clock.runFor(2000)
+    await expect(comment).not.toHaveClass(/highlighted/)
+  })
+
   test('a press outside and the bell close it; the badge does not count as outside', async ({ page, sandbox }) => {
     await sandbox.control('notifications', {})
     await signInWithClock(page)

@@ -7,7 +7,21 @@ export const COMMENT_QUERY = 'comment'
 /** How long the named comment stands out after it has been scrolled to. */
 export const HIGHLIGHT_MS = 2000
 
-const HIGHLIGHTED: InjectionKey<Readonly<Ref<number | null>>> = Symbol('highlighted comment')
+interface CommentTargetState {
+  /** The comment brought into view; it can hold focus from then on. */
+  revealed: Readonly<Ref<number | null>>
+  /** The same comment while it stands out. */
+  highlighted: Readonly<Ref<number | null>>
+}
+
+const TARGET: InjectionKey<CommentTargetState> = Symbol('comment target')
+
+/**
+ * The visit the named comment was last brought into view for: the history entry and its address.
+ * Kept beyond one comment section, because the post page redraws its card after some changes.
+ */
+let revealedFor = ''
+const visitOf = (fullPath: string) => `${String((window.history.state as { position?: unknown } | null)?.position ?? '')}:${fullPath}`
 
 export const commentElementId = (id: number) => `comment-${id}`
 
@@ -23,8 +37,8 @@ export function useNamedComment() {
   return computed(() => namedCommentId(route.query))
 }
 
-/** The comment a comment entry should stand out as, if any. */
-export const useHighlightedComment = () => inject(HIGHLIGHTED, ref(null))
+/** Which comment of the section was brought into view, and whether it still stands out. */
+export const useCommentTargetState = (): CommentTargetState => inject(TARGET, { revealed: ref(null), highlighted: ref(null) })
 
 /**
  * Brings the comment the address names into view once it has loaded, opens the replies it sits
@@ -34,11 +48,11 @@ export const useHighlightedComment = () => inject(HIGHLIGHTED, ref(null))
 export function useCommentTarget() {
   const route = useRoute()
   const named = useNamedComment()
+  const revealed = ref<number | null>(null)
   const highlighted = ref<number | null>(null)
   /** The comment whose replies start open, because the named one is among them. */
   const openRepliesOf = ref<number | null>(null)
-  provide(HIGHLIGHTED, highlighted)
-  let revealedFor = ''
+  provide(TARGET, { revealed, highlighted })
   let timer: ReturnType<typeof setTimeout> | undefined
 
   /** Shows a freshly loaded list through `show`, then brings the named comment into view. */
@@ -46,9 +60,10 @@ export function useCommentTarget() {
     const id = named.value
     const parent = comments.find((comment) => comment.responseComments?.some((reply) => reply.id === id))
     const present = id !== null && (parent !== undefined || comments.some((comment) => comment.id === id))
-    if (!present || revealedFor === route.fullPath) return show()
-    revealedFor = route.fullPath
+    if (!present || revealedFor === visitOf(route.fullPath)) return show()
+    revealedFor = visitOf(route.fullPath)
     if (parent) openRepliesOf.value = parent.id
+    revealed.value = id
     show()
     await nextTick()
     reveal(id)
@@ -59,6 +74,7 @@ export function useCommentTarget() {
     if (!element) return
     const calm = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches
     element.scrollIntoView({ block: 'center', behavior: calm ? 'auto' : 'smooth' })
+    // Keyboard and screen-reader users go on from the comment they were led to.
     element.focus({ preventScroll: true })
     highlighted.value = id
     clearTimeout(timer)
