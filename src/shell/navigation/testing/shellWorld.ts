@@ -8,6 +8,8 @@ import { StorageKey } from '@/core/session/tokenStorage'
 import type { RootLinks } from '@/core/state/rootLinks'
 import { fakePlatform, setUpCore, stubAdapter, type FakePlatform, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
 import type { DevicePlatform } from '@/core/platform/types'
+// The frame is tested against the real route table: its names and search settings decide what the bar shows.
+// eslint-disable-next-line import-x/no-restricted-paths -- test support only; no shipped shell code reaches into app
 import { routes } from '@/app/routes'
 
 export const API = 'https://community.example/api/'
