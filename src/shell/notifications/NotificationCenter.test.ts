@@ -317,3 +317,15 @@ describe('closing the center', () => {
     expect(dialog()!.querySelector('button[aria-label="Close notifications"]')).toBeNull()
   })
 })
+
+it('loads at once when it is built while already open, as after a tap that started the app', async () => {
+  const world = await shellWorld({
+    signedIn: true,
+    rootLinks: NOTIFICATION_LINKS,
+    handler: (request) => (isList(request.url) ? { status: 200, data: page([entry(1)]) } : { status: 200, data: 0 }),
+  })
+  useAppStore().setNotificationListVisible(true)
+  mount(NotificationCenter, { global: { plugins: [world.router] }, attachTo: document.body })
+  await vi.advanceTimersByTimeAsync(400)
+  expect(bodyText()).toContain('wrote post 1')
+})

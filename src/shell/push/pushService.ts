@@ -81,15 +81,12 @@ export class PushService {
 
   async pushNotificationActionPerformedListener(notification: PushNotification): Promise<void> {
     const app = await ensureRootLinks()
-    const postId = notificationPostId(notification)
-    if (!postId) {
-      await app.showNotificationList()
-      return
-    }
     const router = useRouterInstance()
-    // A tap that started the app arrives before the first screen; going there first would be undone.
+    // A tap that started the app arrives before the first screen; what it opens must come after it.
     await router.isReady()
-    await router.push({ name: 'post-postId', params: { postId } })
+    const postId = notificationPostId(notification)
+    if (postId) await router.push({ name: 'post-postId', params: { postId } })
+    else await app.showNotificationList()
   }
 
   async registerToken(): Promise<void> {
