@@ -164,7 +164,7 @@ test.describe('addresses', () => {
   for (const path of ['/hint', '/webappoauth']) {
     test(`${path} sends a signed-in member on to the community`, async ({ page }) => {
       await signIn(page)
-      await page.getByRole('heading', { name: 'Community' }).waitFor()
+      await page.getByRole('heading', { name: 'Community', exact: true }).waitFor()
       await page.evaluate((wayStation) => {
         history.pushState({}, '', wayStation)
         dispatchEvent(new PopStateEvent('popstate'))

@@ -72,8 +72,8 @@ export function useCommentTarget() {
   function reveal(id: number): void {
     const element = document.getElementById(commentElementId(id))
     if (!element) return
-    const calm = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches
-    element.scrollIntoView({ block: 'center', behavior: calm ? 'auto' : 'smooth' })
+    // At once, as a browser lands on an anchor: a smooth scroll over a long page can be cut short.
+    element.scrollIntoView({ block: 'center' })
     // Keyboard and screen-reader users go on from the comment they were led to.
     element.focus({ preventScroll: true })
     highlighted.value = id
