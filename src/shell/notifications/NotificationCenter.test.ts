@@ -1,5 +1,5 @@
 import { enableAutoUnmount, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SentRequest, StubAnswer } from '@/core/testing/fakes'
 import { useAppStore } from '@/core/state/app'
 import { captureConsole } from '@/core/testing/fakes'
@@ -9,6 +9,8 @@ import type { NotificationEntry, NotificationPage } from './notificationApi'
 import NotificationCenter from './NotificationCenter.vue'
 
 enableAutoUnmount(afterEach)
+// The center loads its panel at the first opening; loaded once here, later imports are at hand.
+beforeAll(() => import('./NotificationPanel.vue'))
 beforeEach(() => {
   vi.useFakeTimers()
   setViewport(1440, 900)

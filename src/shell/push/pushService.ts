@@ -40,6 +40,19 @@ export class PushService {
     if (platform.name === 'web' || this.started) return
     this.started = true
     const push = platform.push
+    // First, and whether or not permission is granted: a tap that started the app waits for these,
+    // not for the person to answer the permission question.
+    try {
+      await push.onRegistrationError((error) => this.registrationErrorListener(error))
+      await push.onNotificationReceived((notification) => this.notificationReceivedListener(notification))
+      await push.onNotificationTapped((notification) => {
+        this.pushNotificationActionPerformedListener(notification).catch((error: unknown) =>
+          console.warn('Opening the tapped notification failed', describe(error)),
+        )
+      })
+    } catch (error) {
+      console.warn('Listening for push notifications failed', describe(error))
+    }
     try {
       if (await push.requestPermission()) {
         // Subscribed before registering, so that a token delivered at once is not missed.
@@ -49,14 +62,6 @@ export class PushService {
     } catch (error) {
       console.warn('Push registration failed', describe(error))
     }
-    // Denied or not, taps and foreground messages still reach the app.
-    await push.onRegistrationError((error) => this.registrationErrorListener(error))
-    await push.onNotificationReceived((notification) => this.notificationReceivedListener(notification))
-    await push.onNotificationTapped((notification) => {
-      this.pushNotificationActionPerformedListener(notification).catch((error: unknown) =>
-        console.warn('Opening the tapped notification failed', describe(error)),
-      )
-    })
   }
 
   async registrationListener(token: string): Promise<void> {
