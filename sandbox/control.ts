@@ -1,9 +1,22 @@
 import { Hono } from 'hono'
 import { z } from 'zod'
 import { failWith, readBody } from './api/http'
+import { commentText, newPostText } from './data/notifications'
+import { PAULA_PERSON_ID, TOM_PERSON_ID } from './data/persons'
 import type { SandboxState } from './data/state'
 import { unsubscribeLink, unsubscribeSecret } from './data/unsubscribe'
 import { faultSchema } from './faults'
+
+// Everything optional: by default Tom comments on the newest post of the open timeline, for Paula.
+const notificationSchema = z
+  .object({
+    personId: z.number().int().positive().default(PAULA_PERSON_ID),
+    creatorId: z.number().int().positive().default(TOM_PERSON_ID),
+    postId: z.number().int().positive().optional(),
+    commentId: z.number().int().positive().nullable().default(null),
+    content: z.string().min(1).optional(),
+  })
+  .strict()
 
 const appUpdateSchema = z.object({ required: z.boolean().default(true) })
 
@@ -46,6 +59,31 @@ export function controlRoutes(state: SandboxState, reset: () => void): Hono {
   // The next API call with an existing access token gets 401, as after the token's lifetime.
   routes.post('/tokens/expire', (c) => c.json({ expired: state.sessions.expireAccessTokens() }))
   routes.post('/tokens/revoke', (c) => c.json({ revoked: state.sessions.revokeRefreshTokens() }))
+
+  // A new line in a member's list, as the server adds one when something happens.
+  routes.post('/notifications', async (c) => {
+    const input = await readBody(c, notificationSchema)
+    const { community } = state
+    const creator = community.persons.get(input.creatorId)
+    if (!community.persons.has(input.personId) || !creator) failWith(404, 'No such person')
+    const post =
+      input.postId === undefined
+        ? [...community.posts.values()].filter((candidate) => candidate.postGroupId === null && !candidate.hidden).sort((a, b) => b.createdAt - a.createdAt)[0]
+        : community.posts.get(input.postId)
+    if (!post) failWith(404, 'No such post')
+    const notification = {
+      id: Math.max(0, ...community.notifications.map((entry) => entry.id)) + 1,
+      recipientId: input.personId,
+      creatorId: creator.id,
+      postId: post.id,
+      commentId: input.commentId,
+      content: input.content ?? (input.commentId === null ? newPostText(creator, post) : commentText(creator, post, false)),
+      read: false,
+      createdAt: Date.now(),
+    }
+    community.notifications.push(notification)
+    return c.json(notification, 201)
+  })
 
   routes.post('/app-update', async (c) => {
     const { required } = await readBody(c, appUpdateSchema)

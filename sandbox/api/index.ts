@@ -11,6 +11,7 @@ import { homeRoutes } from './home'
 import { faqRoutes, publicRoutes } from './info'
 import { hal } from './http'
 import { interactionRoutes } from './interactions'
+import { notificationRoutes } from './notifications'
 import { personRoutes } from './persons'
 import { postRoutes } from './posts'
 import { rootLinks } from './root'
@@ -44,6 +45,7 @@ export function apiRoutes(state: SandboxState): Hono<SandboxEnv> {
   api.route('/', faqRoutes(state))
   api.route('/', groupRoutes(state))
   api.route('/', writingRoutes(state))
+  api.route('/', notificationRoutes(state))
 
   api.all('*', (c) => c.json({ message: 'Not found' }, 404))
   return api

@@ -174,6 +174,20 @@ export type LikeTarget = 'post' | 'comment'
 /** Where the time of a like is kept; likes are plain id lists on their post or comment. */
 export const likeKey = (target: LikeTarget, id: number, personId: number) => `${target}:${id}:${personId}`
 
+/** One line of a person's notification list, as the server keeps it. */
+export interface StoredNotification {
+  id: number
+  recipientId: number
+  creatorId: number
+  postId: number
+  /** The comment it is about, for comments and replies. */
+  commentId: number | null
+  /** Short markup written by the server. */
+  content: string
+  read: boolean
+  createdAt: number
+}
+
 /** Everything a reset brings back to its seeded state. Later features add their collections here. */
 export interface Community {
   persons: Map<number, Person>
@@ -193,6 +207,8 @@ export interface Community {
   files: Map<string, StoredFile>
   /** The file behind the training calendar button. */
   trainingCalendarKey: string
+  /** Every member's notification list, newest last added. */
+  notifications: StoredNotification[]
 }
 
 export function personDisplayName(person: Pick<Person, 'role' | 'firstname' | 'lastname' | 'pseudonym' | 'usePseudonym'>): string {

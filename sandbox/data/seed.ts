@@ -5,6 +5,7 @@ import { seedFiles, TRAINING_CALENDAR_KEY } from './files'
 import { seedGroups } from './groups'
 import { seedFaqs } from './faqs'
 import { seedLegalTexts } from './legalTexts'
+import { seedNotifications } from './notifications'
 import { PAULA_PERSON_ID, seedPersons } from './persons'
 import { seedPosts } from './posts'
 import { seedTagGroups } from './tagGroups'
@@ -108,5 +109,6 @@ export function createCommunity(now = new Date(), extraPosts = 0): Community {
     likedAt: new Map(),
     files: seedFiles(now),
     trainingCalendarKey: TRAINING_CALENDAR_KEY,
+    notifications: seedNotifications(persons, posts, comments),
   }
 }

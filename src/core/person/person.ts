@@ -31,9 +31,14 @@ export const usePersonStore = defineStore('person', () => {
     currentPerson.value = { ...currentPerson.value, ...person }
   }
 
+  /**
+   * Forgets the signed-in person. The device's push token stays, but counts as not handed over:
+   * the server ties it to a person, and whoever signs in next must claim it.
+   */
   function removeCurrentPerson() {
     userLoadStatus.value = UserLoadStatus.INIT
     currentPerson.value = makePerson()
+    firebaseTokenRegistered.value = false
   }
 
   const setUserLoadStatus = (status: UserLoadStatus) => (userLoadStatus.value = status)

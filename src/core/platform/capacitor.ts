@@ -16,6 +16,7 @@ import type {
   SignInService,
   TokenPair,
 } from './types'
+import { capacitorPush } from './capacitorPush'
 import { authorizationUrl } from './web'
 
 const preferences: KeyValueStorage = {
@@ -140,6 +141,7 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     secureStorage: credentials,
     signIn: appSignIn(name),
     files,
+    push: capacitorPush,
     clearSessionStorage() {
       window.sessionStorage.clear()
     },

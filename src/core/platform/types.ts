@@ -58,6 +58,29 @@ export interface FileService {
   openWithChooser(fileUri: string, contentType: string): Promise<void>
 }
 
+/** A push notification as the platform delivers it, on arrival and on a tap alike. */
+export interface PushNotification {
+  title?: string
+  body?: string
+  /** The server's data record; `postId` is the field the app acts on. */
+  data?: Record<string, unknown>
+}
+
+/**
+ * The platform's push messaging. Subscriptions last for the run; a tap that started the app is
+ * delivered to the tap subscription once it exists.
+ */
+export interface PushMessaging {
+  /** Asks the person where the platform has not decided yet; true when receiving is granted. */
+  requestPermission(): Promise<boolean>
+  /** Registers the device; the token arrives at the registration subscription. */
+  register(): Promise<void>
+  onRegistration(listener: (token: string) => void): Promise<void>
+  onRegistrationError(listener: (error: unknown) => void): Promise<void>
+  onNotificationReceived(listener: (notification: PushNotification) => void): Promise<void>
+  onNotificationTapped(listener: (notification: PushNotification) => void): Promise<void>
+}
+
 export interface Platform {
   name: DevicePlatform
   /** Ordinary values: the return path and the portal parameter. */
@@ -66,6 +89,7 @@ export interface Platform {
   secureStorage: KeyValueStorage
   signIn: SignInService
   files: FileService | null
+  push: PushMessaging
   /** Forgets the web view's per-tab session storage on sign-out. */
   clearSessionStorage(): void
 }

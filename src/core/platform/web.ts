@@ -1,4 +1,4 @@
-import type { KeyValueStorage, OAuthAuthenticateOptions, Platform, SignInService } from './types'
+import type { KeyValueStorage, OAuthAuthenticateOptions, Platform, PushMessaging, SignInService } from './types'
 
 function siteStorage(): KeyValueStorage {
   return {
@@ -40,6 +40,16 @@ export function webSignIn(navigate: (url: string) => void = (url) => window.loca
   }
 }
 
+/** Browsers get no push: nothing is asked of the person and no token ever arrives. */
+export const noPush: PushMessaging = {
+  requestPermission: async () => false,
+  register: async () => {},
+  onRegistration: async () => {},
+  onRegistrationError: async () => {},
+  onNotificationReceived: async () => {},
+  onNotificationTapped: async () => {},
+}
+
 export function createWebPlatform(): Platform {
   const storage = siteStorage()
   return {
@@ -48,6 +58,7 @@ export function createWebPlatform(): Platform {
     secureStorage: storage,
     signIn: webSignIn(),
     files: null,
+    push: noPush,
     clearSessionStorage() {
       window.sessionStorage.clear()
     },

@@ -139,6 +139,15 @@ describe('browser code exchange and the post-sign-in sequence', () => {
     expect(urls()).toContain(`PATCH ${API}/whoami/registerFirebaseToken?token=fcm%3A1%2F2`)
     expect(usePersonStore().firebaseTokenRegistered).toBe(true)
   })
+
+  it('hands the push token over again for whoever signs in next on the device', async () => {
+    await start()
+    usePersonStore().setFirebaseToken('fcm:1')
+    await oauthService.getAccessTokenForWeb('code')
+    await useAuthStore().logout()
+    await oauthService.getAccessTokenForWeb('code')
+    expect(urls().filter((url) => url.includes('registerFirebaseToken'))).toHaveLength(2)
+  })
 })
 
 describe('secrets and the console', () => {

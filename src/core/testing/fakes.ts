@@ -7,6 +7,7 @@ import { makePublicRuntimeConfig, usePublicRuntimeStore, type PublicRuntimeConfi
 import { setRouter } from '../navigation'
 import { setPlatform } from '../platform'
 import type { DevicePlatform, KeyValueStorage, Platform, SignInService } from '../platform/types'
+import { noPush } from '../platform/web'
 import { useAuthStore } from '../session/auth'
 import { oauthService } from '../session/oauthService'
 
@@ -48,6 +49,7 @@ export function fakePlatform(name: DevicePlatform = 'web', signIn?: Partial<Sign
       ...signIn,
     },
     files: null,
+    push: noPush,
     clearSessionStorage: () => {},
   }
 }

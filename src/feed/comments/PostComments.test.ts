@@ -334,3 +334,42 @@ describe('PostComments drafts', () => {
     expect(wrapper.emitted('counted')?.at(-1)).toEqual([3])
   })
 })
+
+describe('PostComments opened at a named comment', () => {
+  const thread = () => [comment(1, 100, { responseComments: [reply(11, 1, 110), reply(12, 1, 120)] }), comment(2, 200)]
+
+  it.each([
+    ['a comment', '2', 'Comment 2'],
+    ['a reply, whose replies then open', '12', 'Reply 12'],
+  ])('brings %s into view, focuses it and lets it stand out for a moment', async (_case, named, text) => {
+    await setUp(ann, thread())
+    await router.push(`/post/5?comment=${named}`)
+    const scrolled = vi.spyOn(Element.prototype, 'scrollIntoView').mockImplementation(() => {})
+    const wrapper = await mountSection()
+
+    const target = wrapper.get(`#comment-${named}`)
+    expect(target.get('.text').text()).toBe(text)
+    expect(scrolled).toHaveBeenCalledOnce()
+    expect(document.activeElement).toBe(target.element)
+    expect(target.classes()).toContain('highlighted')
+
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(target.classes()).not.toContain('highlighted')
+
+    // A later reload (a like, a reply) leaves the reader where they are.
+    await press(wrapper, 'Reply')
+    await wrapper.setProps({ reloadKey: 1 })
+    await flushPromises()
+    expect(scrolled).toHaveBeenCalledOnce()
+  })
+
+  it.each([['99'], ['abc'], ['']])('leaves the section as it is for comment=%s', async (named) => {
+    await setUp(ann, thread())
+    await router.push(`/post/5?comment=${named}`)
+    const scrolled = vi.spyOn(Element.prototype, 'scrollIntoView').mockImplementation(() => {})
+    const wrapper = await mountSection()
+    expect(scrolled).not.toHaveBeenCalled()
+    expect(wrapper.findAll('.highlighted')).toHaveLength(0)
+    expect(texts(wrapper)).not.toContain('Reply 12')
+  })
+})

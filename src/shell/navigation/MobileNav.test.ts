@@ -33,6 +33,14 @@ describe.each([
   ['the top bar', NotificationsButton],
 ])('the notifications button of %s', (_where, component) => {
   const bell = (wrapper: ReturnType<typeof mount>) => wrapper.get(`button[${NOTIFICATION_TOGGLE_ATTRIBUTE}]`)
+  /** The name a screen reader gives the button: its label, or else its text outside hidden parts. */
+  const nameOf = (button: Element): string => {
+    const label = button.getAttribute('aria-label')
+    if (label !== null) return label
+    const read = (node: Node): string =>
+      node instanceof Element ? (node.getAttribute('aria-hidden') === 'true' ? '' : [...node.childNodes].map(read).join('')) : node.nodeType === Node.TEXT_NODE ? (node.textContent ?? '') : ''
+    return read(button).trim()
+  }
 
   it.each([
     [0, 'Notifications'],
@@ -41,7 +49,7 @@ describe.each([
     const { router } = await shellWorld({ signedIn: true })
     useAppStore().updateNotificationCount(count)
     const wrapper = mount(component, { global: { plugins: [router] } })
-    expect(bell(wrapper).attributes('aria-label')).toBe(name)
+    expect(nameOf(bell(wrapper).element)).toBe(name)
     expect(wrapper.find(`.badge[${NOTIFICATION_TOGGLE_ATTRIBUTE}]`).exists()).toBe(count > 0)
   })
 
