@@ -72,12 +72,51 @@ function precompress(): Plugin {
   }
 }
 
+/**
+ * Lets the browser fetch the home screen's chunk (and what it imports) together with the entry,
+ * instead of discovering it only once the entry has run and the router has asked for it: most
+ * visits open on the timeline. The entry's own imports are preloaded by Vite already.
+ */
+function preloadHomeScreen(screen: string): Plugin {
+  let base = '/'
+  return {
+    name: 'preload-home-screen',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk: entry }) {
+        if (!bundle) return []
+        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk')
+        const home = chunks.find((output) => output.facadeModuleId?.endsWith(screen))
+        if (!home) throw new Error(`${screen} is no chunk of its own: update the preload in vite.config.ts`)
+        const byName = new Map(chunks.map((output) => [output.fileName, output]))
+        const already = new Set([entry?.fileName, ...(entry?.imports ?? [])])
+        const files = new Set<string>()
+        const visit = (fileName: string) => {
+          if (files.has(fileName) || already.has(fileName)) return
+          files.add(fileName)
+          for (const imported of byName.get(fileName)?.imports ?? []) visit(imported)
+        }
+        visit(home.fileName)
+        const styles = new Set([...files].flatMap((file) => [...(byName.get(file)?.viteMetadata?.importedCss ?? [])]))
+        return [
+          ...[...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` }, injectTo: 'head' as const })),
+          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${file}` }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
 // The dev server forwards every non-app path to a sandbox started beside it (npm run dev).
 const sandbox = `http://127.0.0.1:${process.env.SANDBOX_PORT ?? '8080'}`
 const forwarded = ['/api', '/idp', '/app-kvx-proxy', '/kvx', '/sandbox', '/runtime-config.js', '/media']
 
 export default defineConfig({
-  plugins: [vue(), twemojiImages(), precompress()],
+  plugins: [vue(), twemojiImages(), preloadHomeScreen('src/app/pages/CommunityPage.vue'), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The emoji picker's data is one large chunk by nature; it loads only when the picker first opens.
   build: { manifest: true, sourcemap: false, target: 'es2022', chunkSizeWarningLimit: 900 },

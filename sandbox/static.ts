@@ -38,7 +38,7 @@ function accepts(header: string, encoding: string): boolean {
  * The file's bytes as the browser takes them best: the build's brotli or gzip copy when there is one
  * and it is accepted. Vary tells caches that the answer depends on the request's Accept-Encoding.
  */
-async function encodedFile(file: string, acceptEncoding: string): Promise<{ body: Buffer; headers: Record<string, string> }> {
+async function encodedFile(file: string, acceptEncoding: string): Promise<{ body: Uint8Array<ArrayBuffer>; headers: Record<string, string> }> {
   for (const { encoding, suffix } of PRECOMPRESSED) {
     if (accepts(acceptEncoding, encoding) && (await isFile(file + suffix))) {
       return { body: await readFile(file + suffix), headers: { 'Content-Encoding': encoding, Vary: 'Accept-Encoding' } }
