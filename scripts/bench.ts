@@ -394,6 +394,7 @@ function printReport(report: Report): void {
         `${mark.Lighthouse} ${lh.score} (bar ≥ ${BARS.lighthouse}, aim ≥ 97); runs ${lighthouse.runs.map((run) => run.score).join(', ')}`,
       ],
       ['LCP / CLS of that run', `${mark.LCP} ${(lh.lcpMs / 1000).toFixed(2)} s (bar ≤ 2.5 s) / ${mark.CLS} ${lh.cls} (bar ≤ ${BARS.cls}); FCP ${(lh.fcpMs / 1000).toFixed(2)} s, TBT ${lh.tbtMs} ms`],
+      ['', `LCP element ${lh.lcpElement || 'unknown'}; ${kB(lh.scriptTransferBytes)} of script over the wire`],
       ['API calls before first post', `${beforeFirstPost.apiCalls.length} (${beforeFirstPost.repeated} repeated), first post at ${beforeFirstPost.firstPostMs} ms`],
       [
         `${render.cards} cards at ${render.cpuSlowdown}× CPU`,

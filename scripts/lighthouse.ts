@@ -15,6 +15,9 @@ export interface LighthouseRun {
   cls: number
   tbtMs: number
   fcpMs: number
+  /** Bytes of script over the wire: proof that the run started with an empty cache. */
+  scriptTransferBytes: number
+  lcpElement: string
 }
 
 export interface LighthouseFigures {
@@ -63,8 +66,14 @@ export async function lighthouseCommunity(baseURL: string, times: number, progre
       if (!result) throw new Error('Lighthouse gave no result')
       const { lhr } = result
       if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`)
-      const audits = lhr.audits as Record<string, { numericValue?: number }>
+      const audits = lhr.audits as Record<string, { numericValue?: number; details?: unknown }>
+      const requests = (audits['network-requests']?.details as { items?: Array<{ resourceType?: string; transferSize?: number }> } | undefined)?.items ?? []
+      const scriptTransferBytes = requests.filter((request) => request.resourceType === 'Script').reduce((sum, request) => sum + (request.transferSize ?? 0), 0)
+      if (scriptTransferBytes === 0) throw new Error('Lighthouse loaded every script from the cache: the run was no first visit')
+      const lcpItems = (audits['largest-contentful-paint-element']?.details as { items?: Array<{ items?: Array<{ node?: { selector?: string } }> }> } | undefined)?.items
       runs.push({
+        scriptTransferBytes,
+        lcpElement: lcpItems?.[0]?.items?.[0]?.node?.selector ?? '',
         score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
         lcpMs: Math.round(numeric(audits, 'largest-contentful-paint')),
         cls: Math.round(numeric(audits, 'cumulative-layout-shift') * 1000) / 1000,
