@@ -31,3 +31,15 @@ export function currentRoute(): { path: string; fullPath: string } | null {
 export async function replaceWith(path: string): Promise<void> {
   await useRouterInstance().replace(path)
 }
+
+/**
+ * Follows an in-app link on a plain press, as RouterLink does, for links drawn as plain <a href>:
+ * a timeline has hundreds of them, and a RouterLink each costs a component with its own state. A
+ * press with a modifier key or another button is left to the browser (a new tab or window).
+ */
+export function followInAppLink(event: MouseEvent, path: string, via: Router | undefined = router ?? undefined): void {
+  if (event.defaultPrevented || event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return
+  if (!via) return
+  event.preventDefault()
+  void via.push(path)
+}

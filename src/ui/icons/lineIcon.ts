@@ -23,7 +23,7 @@ export function lineIconSvg(name: string, box: IconBox, { width, height, title =
       'aria-hidden': title ? undefined : 'true',
       focusable: 'false',
     },
-    [title ? h('title', title) : null, h('use', { href: `#${symbolId(name)}` })],
+    title ? [h('title', title), h('use', { href: `#${symbolId(name)}` })] : [h('use', { href: `#${symbolId(name)}` })],
   )
 }
 
