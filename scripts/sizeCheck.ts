@@ -3,8 +3,8 @@
  * desktop's width against the sandbox serving dist/, summed from the browser's network log. Reading
  * the build manifest instead would miss the chunks that the first render imports on its own.
  *
- *   npm run test:size      builds, then checks
- *   tsx scripts/sizeCheck.ts   checks the dist/ already built
+ *   npm run test:size                       builds, then checks
+ *   tsx scripts/sizeCheck.ts [build folder]   checks a build already made (dist/ when left out)
  */
 import type { Browser } from '@playwright/test'
 import { existsSync } from 'node:fs'
@@ -16,8 +16,8 @@ import { firstVisitScripts, kB, launchBrowser, signedInStorage, startSandbox, VI
 export const FIRST_VISIT_BUDGET = 150 * 1024
 
 async function main(): Promise<void> {
-  const distDir = fileURLToPath(new URL('../dist', import.meta.url))
-  if (!existsSync(join(distDir, 'index.html'))) throw new Error('dist/ is not built: run "vite build" first')
+  const distDir = process.argv[2] ?? fileURLToPath(new URL('../dist', import.meta.url))
+  if (!existsSync(join(distDir, 'index.html'))) throw new Error(`${distDir} holds no build: run "vite build" first`)
   const sandbox = await startSandbox({ distDir })
   let browser: Browser | null = null
   let over = false
