@@ -119,7 +119,9 @@ export default defineConfig({
   plugins: [vue(), twemojiImages(), preloadHomeScreen('src/app/pages/CommunityPage.vue'), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The emoji picker's data is one large chunk by nature; it loads only when the picker first opens.
-  build: { manifest: true, sourcemap: false, target: 'es2022', chunkSizeWarningLimit: 900 },
+  // One style sheet for the whole app (some 15 kB compressed): over HTTP/1.1 the first screen's
+  // half-dozen small sheets cost more in waiting for a free connection than the rest costs to send.
+  build: { manifest: true, sourcemap: false, target: 'es2022', chunkSizeWarningLimit: 900, cssCodeSplit: false },
   server: {
     host: '127.0.0.1',
     proxy: Object.fromEntries(forwarded.map((path) => [path, { target: sandbox }])),
