@@ -1,7 +1,8 @@
-import { cpSync, createReadStream, existsSync } from 'node:fs'
+import { cpSync, createReadStream, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { dirname, join, resolve } from 'node:path'
+import { dirname, extname, join, resolve } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, type Plugin } from 'vite'
 import { thirdPartyLicenses } from './scripts/thirdPartyLicenses'
@@ -38,16 +39,97 @@ function twemojiImages(): Plugin {
   }
 }
 
+/** Text files worth compressing; smaller ones would gain less than the headers cost. */
+const COMPRESSIBLE = new Set(['.js', '.css', '.html', '.svg', '.json', '.txt', '.webmanifest'])
+const COMPRESS_FROM_BYTES = 1024
+
+/**
+ * Writes a brotli (.br) and a gzip (.gz) copy beside every text file of the build, at the highest
+ * levels, once per build rather than per request. A server that sees the browser accept one sends
+ * it with Content-Encoding (the sandbox does; README says how a deployment does). The Twemoji
+ * folder is left out: thousands of tiny pictures, fetched one by one and seldom.
+ */
+function precompress(): Plugin {
+  let outDir = 'dist'
+  const walk = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+      const path = join(dir, entry.name)
+      if (entry.isDirectory()) return entry.name === 'emoji' && dir === outDir ? [] : walk(path)
+      return COMPRESSIBLE.has(extname(entry.name)) && statSync(path).size >= COMPRESS_FROM_BYTES ? [path] : []
+    })
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    closeBundle() {
+      for (const file of walk(outDir)) {
+        const content = readFileSync(file)
+        writeFileSync(`${file}.br`, brotliCompressSync(content, { params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY } }))
+        writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }))
+      }
+    },
+  }
+}
+
+/**
+ * Lets the browser fetch the home screen's chunk (and what it imports) together with the entry,
+ * instead of discovering it only once the entry has run and the router has asked for it: most
+ * visits open on the timeline. The entry's own imports are preloaded by Vite already.
+ */
+function preloadHomeScreen(screen: string): Plugin {
+  let base = '/'
+  return {
+    name: 'preload-home-screen',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk: entry }) {
+        if (!bundle) return []
+        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk')
+        const home = chunks.find((output) => output.facadeModuleId?.endsWith(screen))
+        if (!home) throw new Error(`${screen} is no chunk of its own: update the preload in vite.config.ts`)
+        const byName = new Map(chunks.map((output) => [output.fileName, output]))
+        const already = new Set([entry?.fileName, ...(entry?.imports ?? [])])
+        const files = new Set<string>()
+        const visit = (fileName: string) => {
+          if (files.has(fileName) || already.has(fileName)) return
+          files.add(fileName)
+          for (const imported of byName.get(fileName)?.imports ?? []) visit(imported)
+        }
+        visit(home.fileName)
+        const styles = new Set([...files].flatMap((file) => [...(byName.get(file)?.viteMetadata?.importedCss ?? [])]))
+        return [
+          ...[...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` }, injectTo: 'head' as const })),
+          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${file}` }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
 // The dev server forwards every non-app path to a sandbox started beside it (npm run dev).
 const sandbox = `http://127.0.0.1:${process.env.SANDBOX_PORT ?? '8080'}`
 const forwarded = ['/api', '/idp', '/app-kvx-proxy', '/kvx', '/sandbox', '/runtime-config.js', '/media']
 
 export default defineConfig({
   // The Twemoji images are copied, not bundled, and their licence asks for credit all the same.
-  plugins: [vue(), twemojiImages(), thirdPartyLicenses({ alsoShipped: ['@twemoji/svg'] })],
+  plugins: [
+    vue(),
+    twemojiImages(),
+    thirdPartyLicenses({ alsoShipped: ['@twemoji/svg'] }),
+    preloadHomeScreen('src/app/pages/CommunityPage.vue'),
+    precompress(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The emoji picker's data is one large chunk by nature; it loads only when the picker first opens.
-  build: { manifest: true, sourcemap: false, target: 'es2022', chunkSizeWarningLimit: 900 },
+  // One style sheet for the whole app (some 15 kB compressed): over HTTP/1.1 the first screen's
+  // half-dozen small sheets cost more in waiting for a free connection than the rest costs to send.
+  build: { manifest: true, sourcemap: false, target: 'es2022', chunkSizeWarningLimit: 900, cssCodeSplit: false },
   server: {
     host: '127.0.0.1',
     proxy: Object.fromEntries(forwarded.map((path) => [path, { target: sandbox }])),

@@ -130,4 +130,30 @@ test.describe('community home', () => {
     expect(sideListCalls(await logAfterPage(page, sandbox))).toEqual([])
     await expectAccessible(page)
   })
+
+  test('at 390 px the category drop-down loads on its first press and filters as before', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 })
+    const scripts: string[] = []
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname)
+    })
+    await signIn(page)
+    await expect(cards(page).first()).toBeVisible()
+    const filter = page.getByRole('region', { name: 'Filter by category' })
+    const standIn = filter.getByRole('button', { name: 'Filter by category' })
+    await expect(standIn).toBeVisible()
+    expect(scripts.filter((path) => path.includes('DropDown'))).toEqual([])
+    await expectAccessible(page)
+
+    // A keyboard user presses it and lands in the open list, as with the real control.
+    await standIn.focus()
+    await page.keyboard.press('Enter')
+    await expect(page.getByRole('listbox')).toBeVisible()
+    expect(scripts.some((path) => path.includes('DropDown'))).toBe(true)
+    await page.getByRole('option', { name: 'Learning' }).click()
+    await page.keyboard.press('Escape')
+    await expect(filter.getByRole('combobox')).toContainText('Learning')
+    await expect(page.locator('article.pinned')).toHaveCount(1)
+    for (const text of await cards(page).allInnerTexts()) expect(text).toContain('Category: Learning')
+  })
 })

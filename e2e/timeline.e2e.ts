@@ -72,6 +72,20 @@ test.describe('timeline', () => {
     for (const text of await cards(page).allInnerTexts()) expect(text.toLowerCase()).toContain('webinar')
   })
 
+  test('typing a word asks the server once, after the pause', async ({ page }) => {
+    await signIn(page)
+    await page.setViewportSize({ width: 1440, height: 900 })
+    const searches: string[] = []
+    page.on('request', (request) => {
+      const url = new URL(request.url())
+      if (url.pathname === '/api/post' && url.searchParams.has('searchTerm')) searches.push(url.searchParams.get('searchTerm') ?? '')
+    })
+    await page.getByRole('searchbox').pressSequentially('webinar', { delay: 60 })
+    await expect(cards(page).filter({ hasText: 'New webinar series every Tuesday' })).toHaveCount(1)
+    await page.waitForLoadState('networkidle')
+    expect(searches).toEqual(['webinar'])
+  })
+
   test('one selected category shows its pinned post on top; a manager pins and unpins through the menu', async ({ page }) => {
     await signIn(page, 'manager')
     await page.setViewportSize({ width: 1440, height: 900 })

@@ -2,6 +2,7 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
 import { createSandbox } from './app'
 import { call, control, signIn } from './testSupport'
@@ -12,6 +13,11 @@ const dist = join(root, 'dist')
 mkdirSync(join(dist, 'assets'), { recursive: true })
 writeFileSync(join(dist, 'index.html'), INDEX)
 writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'export {}')
+// What the build's precompress step leaves beside a large script.
+const LARGE = `export const words = ${JSON.stringify('lorem ipsum '.repeat(200))}`
+writeFileSync(join(dist, 'assets', 'large-def456.js'), LARGE)
+writeFileSync(join(dist, 'assets', 'large-def456.js.br'), brotliCompressSync(LARGE))
+writeFileSync(join(dist, 'assets', 'large-def456.js.gz'), gzipSync(LARGE))
 writeFileSync(join(root, 'secret.txt'), 'outside dist')
 
 afterAll(() => rmSync(root, { recursive: true, force: true }))
@@ -83,6 +89,39 @@ describe('serving the built client', () => {
       expect(scripts?.trim()).toBe("script-src 'self'")
       expect(policy).toContain("object-src 'none'")
     }
+  })
+
+  it.each<[string, string | null]>([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', null],
+    ['', null],
+  ])('with Accept-Encoding "%s" sends the build\'s copy in %s', async (acceptEncoding, encoding) => {
+    const answer = await app.request('/assets/large-def456.js', { headers: acceptEncoding ? { 'Accept-Encoding': acceptEncoding } : {} })
+    expect(answer.status).toBe(200)
+    expect(answer.headers.get('Content-Encoding')).toBe(encoding)
+    expect(answer.headers.get('Vary')).toBe('Accept-Encoding')
+    expect(answer.headers.get('Content-Type')).toMatch(/javascript/)
+    const bytes = Buffer.from(await answer.arrayBuffer())
+    const decoded = encoding === 'br' ? brotliDecompressSync(bytes) : encoding === 'gzip' ? gunzipSync(bytes) : bytes
+    expect(decoded.toString()).toBe(LARGE)
+  })
+
+  it('sends a small file without a compressed copy as it is', async () => {
+    const answer = await app.request('/assets/index-abc123.js', { headers: { 'Accept-Encoding': 'gzip, br' } })
+    expect(answer.headers.get('Content-Encoding')).toBeNull()
+    expect(await answer.text()).toBe('export {}')
+  })
+
+  it('compresses API answers for a browser that accepts gzip', async () => {
+    const { access_token: token } = await signIn(app)
+    const answer = await app.request('/api/post', { headers: { Authorization: `Bearer ${token}`, 'Accept-Encoding': 'gzip' } })
+    expect(answer.status).toBe(200)
+    expect(answer.headers.get('Content-Encoding')).toBe('gzip')
+    expect(answer.headers.get('Vary')).toContain('Accept-Encoding')
+    const page = JSON.parse(gunzipSync(Buffer.from(await answer.arrayBuffer())).toString()) as { _embedded?: { postList?: unknown[] } }
+    expect(page._embedded?.postList?.length).toBeGreaterThan(0)
   })
 
   it('says how to build when there is no client yet', async () => {

@@ -1,4 +1,5 @@
 import { Hono, type MiddlewareHandler } from 'hono'
+import { compress } from 'hono/compress'
 import { cors } from 'hono/cors'
 import { HTTPException } from 'hono/http-exception'
 import { apiRoutes } from './api'
@@ -69,6 +70,8 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     app.use(path, cors({ origin: PHONE_ORIGINS, maxAge: 600 }))
     app.use(path, configuredLatency(state))
   }
+  // JSON answers shrink to a fifth or less; Node 20 has the CompressionStream this relies on.
+  app.use('/api/*', compress())
   // Phones download attachments with a script request from their own origin.
   app.use(`${MEDIA_PREFIX}/*`, cors({ origin: PHONE_ORIGINS, maxAge: 600 }))
 

@@ -18,6 +18,36 @@ async function isFile(path: string): Promise<boolean> {
   }
 }
 
+/** Compressed copies made at build time, best first, with the suffix the build gave them. */
+const PRECOMPRESSED = [
+  { encoding: 'br', suffix: '.br' },
+  { encoding: 'gzip', suffix: '.gz' },
+] as const
+
+/** Whether the Accept-Encoding header takes the encoding (a q of 0 refuses it). */
+function accepts(header: string, encoding: string): boolean {
+  return header.split(',').some((part) => {
+    const [name, ...params] = part.trim().split(';')
+    if (name?.trim().toLowerCase() !== encoding) return false
+    const q = params.map((param) => param.trim()).find((param) => param.startsWith('q='))
+    return q === undefined || Number(q.slice(2)) > 0
+  })
+}
+
+/**
+ * The file's bytes as the browser takes them best: the build's brotli or gzip copy when there is one
+ * and it is accepted. Vary tells caches that the answer depends on the request's Accept-Encoding.
+ */
+async function encodedFile(file: string, acceptEncoding: string): Promise<{ body: Uint8Array<ArrayBuffer>; headers: Record<string, string> }> {
+  for (const { encoding, suffix } of PRECOMPRESSED) {
+    if (accepts(acceptEncoding, encoding) && (await isFile(file + suffix))) {
+      return { body: await readFile(file + suffix), headers: { 'Content-Encoding': encoding, Vary: 'Accept-Encoding' } }
+    }
+  }
+  const compressible = await isFile(`${file}.gz`)
+  return { body: await readFile(file), headers: compressible ? { Vary: 'Accept-Encoding' } : {} }
+}
+
 function contentType(file: string): string {
   const type = mime.getType(file) ?? 'application/octet-stream'
   return type.startsWith('text/') || type === 'application/javascript' ? `${type}; charset=utf-8` : type
@@ -46,12 +76,14 @@ export function serveClient(distDir: () => string | null) {
     if (file !== base && (await isFile(file))) {
       // Vite's hashed assets never change under their name; everything else is checked each time.
       const cache = path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
-      return c.body(await readFile(file), 200, { 'Content-Type': contentType(file), 'Cache-Control': cache })
+      const { body, headers } = await encodedFile(file, c.req.header('Accept-Encoding') ?? '')
+      return c.body(body, 200, { 'Content-Type': contentType(file), 'Cache-Control': cache, ...headers })
     }
     const accept = c.req.header('Accept') ?? ''
     if (extname(decoded) !== '' && !accept.includes('text/html')) return c.notFound()
     const index = join(base, 'index.html')
     if (!(await isFile(index))) return c.text('The app is not built yet: run "npm run build".', 404)
-    return c.body(await readFile(index), 200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' })
+    const { body, headers } = await encodedFile(index, c.req.header('Accept-Encoding') ?? '')
+    return c.body(body, 200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache', ...headers })
   }
 }

@@ -1,26 +1,27 @@
 /**
  * Figures for the signed-in timeline at "/community" in headless Chromium against the sandbox:
- * the JavaScript a first visit loads, the API calls before the first post shows, the render cost of
- * 200 cards against the same markup as plain HTML, and the heap growth while paging with "Load more".
+ * the JavaScript a first visit loads (at a phone's and a desktop's width, as the budget check counts
+ * it), Lighthouse's mobile score with LCP and CLS (median of three), the API calls before the first
+ * post shows, the render cost of 200 cards against the same markup as plain HTML, and the heap
+ * growth while paging with "Load more".
  *
  *   npm run bench                    a table of figures
  *   npm run -s bench -- --json       the same as JSON on stdout (-s keeps npm's own header out)
  *   npm run bench -- --no-build      measure the dist/ already built
+ *   npm run bench -- --strict        exit non-zero when a figure misses its bar
  *
- * It reports and never judges: the exit code is 0 whatever the figures, non-zero only when a
- * measurement could not be taken.
+ * Without --strict it reports and never judges: the exit code is 0 whatever the figures, non-zero
+ * only when a measurement could not be taken.
  */
-import { serve, type ServerType } from '@hono/node-server'
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page, type Route } from '@playwright/test'
+import type { Browser, BrowserContext, CDPSession, Page, Route } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { gzipSync } from 'node:zlib'
-import { createSandbox } from '../sandbox/app'
 import { editorChunkSize, type EditorChunkSize } from './editorChunk'
+import { firstVisitScripts, kB, launchBrowser, signedInStorage, startSandbox, VISIT_WIDTHS, type StorageState } from './firstVisit'
+import { lighthouseCommunity } from './lighthouse'
 
 const PAGE_SIZE = 10
 const RENDER_CARDS = 200
@@ -31,7 +32,10 @@ const LOAD_MORE_PAGES = 20
 const SERVER_MAX_PAGE = 100
 /** Enough older posts for 21 pages and the 200-card page, with room to spare. */
 const EXTRA_POSTS = 220
-const RENDER_AIM = 2.5
+const LIGHTHOUSE_RUNS = 3
+/** The bars a change must keep; --strict fails on a miss. */
+const BARS = { javascriptKB: 150, lighthouse: 90, lcpMs: 2500, cls: 0.1, heapMBPerPage: 0.5, renderRatio: 2.5 }
+const RENDER_AIM = 2
 const HEAP_AIM_MB_PER_PAGE = 0.3
 const ARTICLE = 'article[id^="id-"]'
 const MB = 1024 * 1024
@@ -39,6 +43,7 @@ const MB = 1024 * 1024
 const args = new Set(process.argv.slice(2))
 const asJson = args.has('--json')
 const skipBuild = args.has('--no-build')
+const strict = args.has('--strict')
 
 /** With --json, stdout carries the JSON alone; everything for people goes to stderr. */
 const say = (text: string) => (asJson ? process.stderr : process.stdout).write(`${text}\n`)
@@ -63,46 +68,6 @@ function buildClient(): { dir: string; cleanUp: () => void } {
     cwd: fileURLToPath(new URL('..', import.meta.url)),
   })
   return { dir, cleanUp: () => rmSync(dir, { recursive: true, force: true }) }
-}
-
-async function startSandbox(distDir: string): Promise<{ server: ServerType; url: string }> {
-  const { app } = createSandbox({ distDir, tokenLifetimeSeconds: 3600, extraPosts: EXTRA_POSTS })
-  return new Promise((resolve) => {
-    const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, (info: AddressInfo) =>
-      resolve({ server, url: `http://127.0.0.1:${info.port}` }),
-    )
-  })
-}
-
-function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      // Any name but the loopback address fails to resolve, so nothing leaves the machine.
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-    ],
-  })
-}
-
-/** Signs Paula in once and hands back the storage that keeps her signed in. */
-async function signedInStorage(browser: Browser, baseURL: string) {
-  const context = await browser.newContext({ baseURL })
-  const page = await context.newPage()
-  await page.goto('/oauth')
-  await page.getByRole('button', { name: 'Sign in' }).click()
-  await page.getByRole('button', { name: 'Paula Participant' }).click()
-  await page.waitForURL('**/community')
-  await page.getByText('Signed in as Paula Participant').waitFor()
-  await page.waitForLoadState('networkidle')
-  const storage = await context.storageState()
-  await context.close()
-  return storage
 }
 
 // ---------------------------------------------------------------- in-page probes
@@ -157,37 +122,19 @@ const isListRequest = (url: URL) => url.pathname === '/api/post' && !url.searchP
 
 // ---------------------------------------------------------------- 1 + 2: the first visit
 
-interface ScriptFile {
-  url: string
-  bytes: number
-  gzipBytes: number
-}
-
 interface ApiCall {
   method: string
   url: string
   repeated: boolean
 }
 
-async function firstVisit(browser: Browser, baseURL: string, storageState: Awaited<ReturnType<typeof signedInStorage>>) {
+/** The calls that start before the first card shows, and when it shows. */
+async function callsBeforeFirstPost(browser: Browser, baseURL: string, storageState: StorageState) {
   // A context of its own starts with an empty cache, as a first visit does.
   const context = await browser.newContext({ baseURL, storageState })
   const page = await context.newPage()
   await page.addInitScript(installProbe, 1)
 
-  const scripts = new Map<string, Promise<ScriptFile | null>>()
-  page.on('response', (response) => {
-    const url = response.url()
-    const type = response.headers()['content-type'] ?? ''
-    if (scripts.has(url) || !(type.includes('javascript') || response.request().resourceType() === 'script')) return
-    scripts.set(
-      url,
-      response.body().then(
-        (body) => ({ url: new URL(url).pathname, bytes: body.length, gzipBytes: gzipSync(body).length }),
-        () => null,
-      ),
-    )
-  })
   const sent: Array<{ method: string; url: string }> = []
   page.on('request', (request) => sent.push({ method: request.method(), url: request.url() }))
 
@@ -220,16 +167,16 @@ async function firstVisit(browser: Browser, baseURL: string, storageState: Await
     return { method, url: `${url.pathname}${url.search}`, repeated }
   })
 
-  const files = (await Promise.all(scripts.values())).filter((file): file is ScriptFile => file !== null)
   await context.close()
-  return {
-    javascript: {
-      files: files.sort((a, b) => b.gzipBytes - a.gzipBytes),
-      totalBytes: files.reduce((sum, file) => sum + file.bytes, 0),
-      totalGzipBytes: files.reduce((sum, file) => sum + file.gzipBytes, 0),
-    },
-    beforeFirstPost: { firstPostMs: round(firstArticleAt), apiCalls, repeated: apiCalls.filter((call) => call.repeated).length },
-  }
+  return { firstPostMs: round(firstArticleAt), apiCalls, repeated: apiCalls.filter((call) => call.repeated).length }
+}
+
+/** Each width in a context of its own; the larger figure is the one the budget holds. */
+async function javascriptOfFirstVisit(browser: Browser, baseURL: string, storageState: StorageState) {
+  const visits = []
+  for (const width of VISIT_WIDTHS) visits.push(await firstVisitScripts(browser, baseURL, storageState, width))
+  const largest = visits.reduce((a, b) => (b.totalGzipBytes > a.totalGzipBytes ? b : a))
+  return { visits, largestGzipBytes: largest.totalGzipBytes }
 }
 
 // ---------------------------------------------------------------- 3: rendering 200 cards
@@ -404,9 +351,11 @@ function round(value: number, digits = 1): number {
 }
 
 const toMB = (bytes: number) => round(bytes / MB, 2)
-const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`
 
-type Report = Awaited<ReturnType<typeof firstVisit>> & {
+interface Report {
+  javascript: Awaited<ReturnType<typeof javascriptOfFirstVisit>>
+  lighthouse: Awaited<ReturnType<typeof lighthouseCommunity>>
+  beforeFirstPost: Awaited<ReturnType<typeof callsBeforeFirstPost>>
   render: Awaited<ReturnType<typeof renderCost>>
   heap: Awaited<ReturnType<typeof heapGrowth>>
   editor: EditorChunkSize
@@ -417,55 +366,93 @@ function table(rows: Array<[string, string]>): string {
   return rows.map(([label, value]) => `  ${label.padEnd(width)}  ${value}`).join('\n')
 }
 
+/** Each figure against its bar; "✓" holds it, "✗" misses it. */
+function verdicts(report: Report): Array<{ figure: string; holds: boolean }> {
+  const { javascript, lighthouse, render, heap } = report
+  return [
+    { figure: 'JavaScript', holds: javascript.largestGzipBytes <= BARS.javascriptKB * 1024 },
+    { figure: 'Lighthouse', holds: lighthouse.median.score >= BARS.lighthouse },
+    { figure: 'LCP', holds: lighthouse.median.lcpMs <= BARS.lcpMs },
+    { figure: 'CLS', holds: lighthouse.median.cls <= BARS.cls },
+    { figure: 'Heap', holds: heap.perPageMB <= BARS.heapMBPerPage },
+    { figure: 'Render', holds: render.ratio <= BARS.renderRatio },
+  ]
+}
+
 function printReport(report: Report): void {
-  const { javascript, beforeFirstPost, render, heap, editor } = report
+  const { javascript, lighthouse, beforeFirstPost, render, heap, editor } = report
+  const mark = Object.fromEntries(verdicts(report).map(({ figure, holds }) => [figure, holds ? '✓' : '✗']))
+  const lh = lighthouse.median
   say('\n/community, signed in as Paula Participant\n')
   say(
     table([
-      ['JavaScript, first visit', `${kB(javascript.totalGzipBytes)} gzip (${kB(javascript.totalBytes)} raw, ${javascript.files.length} files)`],
+      ...javascript.visits.map((visit): [string, string] => [
+        `JavaScript, first visit at ${visit.width} px`,
+        `${kB(visit.totalGzipBytes)} gzip (${kB(visit.totalBytes)} raw, ${visit.files.length} files)`,
+      ]),
+      ['', `${mark.JavaScript} bar ≤ ${BARS.javascriptKB} kB (aim ≤ 120 kB)`],
+      [
+        `Lighthouse mobile, median of ${lighthouse.runs.length}`,
+        `${mark.Lighthouse} ${lh.score} (bar ≥ ${BARS.lighthouse}, aim ≥ 97); runs ${lighthouse.runs.map((run) => run.score).join(', ')}`,
+      ],
+      ['LCP / CLS of that run', `${mark.LCP} ${(lh.lcpMs / 1000).toFixed(2)} s (bar ≤ 2.5 s) / ${mark.CLS} ${lh.cls} (bar ≤ ${BARS.cls}); FCP ${(lh.fcpMs / 1000).toFixed(2)} s, TBT ${lh.tbtMs} ms`],
+      ['', `LCP element ${lh.lcpElement || 'unknown'}; ${kB(lh.scriptTransferBytes)} of script over the wire`],
       ['API calls before first post', `${beforeFirstPost.apiCalls.length} (${beforeFirstPost.repeated} repeated), first post at ${beforeFirstPost.firstPostMs} ms`],
       [
         `${render.cards} cards at ${render.cpuSlowdown}× CPU`,
-        `${render.appMs} ms vs ${render.plainHtmlMs} ms plain HTML = ${render.ratio}× (aim ≤ ${render.aim}×)`,
+        `${mark.Render} ${render.appMs} ms vs ${render.plainHtmlMs} ms plain HTML = ${render.ratio}× (bar ≤ ${BARS.renderRatio}×, aim ≤ ${render.aim}×)`,
       ],
       [
         `Heap after ${heap.pages} more pages`,
-        `${heap.beforeMB} → ${heap.afterMB} MB, +${heap.growthMB} MB = ${heap.perPageMB} MB/page (aim < ${heap.aimPerPageMB})`,
+        `${mark.Heap} ${heap.beforeMB} → ${heap.afterMB} MB, +${heap.growthMB} MB = ${heap.perPageMB} MB/page (bar ≤ ${BARS.heapMBPerPage}, aim ≤ ${heap.aimPerPageMB})`,
       ],
     ]),
   )
   say(`\nPost editor, loaded on first open: ${kB(editor.gzipBytes)} gzip (${editor.file}), ${kB(editor.onOpenGzipBytes)} with what it adds to a first visit`)
-  say('\nJavaScript files (gzip):')
-  say(table(javascript.files.map((file) => [file.url, kB(file.gzipBytes)])))
+  for (const visit of javascript.visits) {
+    say(`\nJavaScript files at ${visit.width} px (gzip):`)
+    say(table(visit.files.map((file) => [file.url, kB(file.gzipBytes)])))
+  }
   say('\nAPI calls before the first post:')
   say(table(beforeFirstPost.apiCalls.map((call) => [call.method, `${call.url}${call.repeated ? '   ← repeated' : ''}`])))
   say(`\nRender runs (app / plain ms): ${render.runs.map((run) => `${run.appMs}/${run.plainHtmlMs}`).join(', ')}`)
+  say(`Lighthouse runs (score, LCP ms, CLS): ${lighthouse.runs.map((run) => `${run.score}/${run.lcpMs}/${run.cls}`).join(', ')}`)
   if (asJson) process.stdout.write(`${JSON.stringify(report, null, 2)}\n`)
 }
 
 async function main(): Promise<void> {
   const started = Date.now()
   const client = buildClient()
-  const { server, url } = await startSandbox(client.dir)
+  const sandbox = await startSandbox({ distDir: client.dir, extraPosts: EXTRA_POSTS })
+  const url = sandbox.url
   let browser: Browser | null = null
+  let missed: string[]
   try {
     browser = await launchBrowser()
     progress(`sandbox on ${url}, signing in`)
     const storageState = await signedInStorage(browser, url)
     progress('first visit')
-    const visit = await firstVisit(browser, url, storageState)
+    const javascript = await javascriptOfFirstVisit(browser, url, storageState)
+    const beforeFirstPost = await callsBeforeFirstPost(browser, url, storageState)
     // One context for the rest: its warm cache keeps downloading out of the rendering figures.
     const context = await browser.newContext({ baseURL: url, storageState })
     const render = await renderCost(context)
     progress(`heap while paging ${LOAD_MORE_PAGES} times`)
     const heap = await heapGrowth(context)
     await context.close()
-    printReport({ ...visit, render, heap, editor: editorChunkSize(client.dir) })
+    const lighthouse = await lighthouseCommunity(url, LIGHTHOUSE_RUNS, progress)
+    const report = { javascript, lighthouse, beforeFirstPost, render, heap, editor: editorChunkSize(client.dir) }
+    printReport(report)
+    missed = verdicts(report).filter((verdict) => !verdict.holds).map((verdict) => verdict.figure)
     progress(`done in ${((Date.now() - started) / 1000).toFixed(0)} s`)
   } finally {
     await browser?.close()
-    await new Promise((resolve) => server.close(resolve))
+    await sandbox.close()
     client.cleanUp()
+  }
+  if (strict && missed.length > 0) {
+    console.error(`Missed the bar: ${missed.join(', ')}`)
+    process.exit(1)
   }
 }
 

@@ -4,6 +4,7 @@ import '@/styles/tokens.css'
 import '@/styles/base.css'
 import App from './App.vue'
 import { createAppRouter } from './router'
+import { startFirstData } from './firstData'
 import { choosePlatform, mountWhenReady, startServices } from './startup'
 
 async function start() {
@@ -13,6 +14,8 @@ async function start() {
   const router = createAppRouter()
   app.use(pinia)
   startServices(app, pinia, router)
+  // The first screen's data need not wait for the screen's code.
+  void startFirstData(pinia)
   app.use(router)
   await mountWhenReady(app, router)
 }

@@ -1,4 +1,4 @@
-import { computed } from 'vue'
+import { computed, effectScope } from 'vue'
 import { usePersonStore } from './person'
 import { COMMUNITY_MANAGER, makePerson, type Person } from './types'
 
@@ -13,6 +13,20 @@ interface Authored {
  */
 export function useReader() {
   const person = usePersonStore()
+  // Every card and comment asks; they all share the one reader of the store (the store lives for the run).
+  let reader = readers.get(person)
+  if (!reader) {
+    // Detached from the component that happens to ask first, so that its unmounting stops nothing.
+    reader = effectScope(true).run(() => makeReader(person))!
+    readers.set(person, reader)
+  }
+  return reader
+}
+
+type PersonStore = ReturnType<typeof usePersonStore>
+const readers = new WeakMap<PersonStore, ReturnType<typeof makeReader>>()
+
+function makeReader(person: PersonStore) {
   const known = computed(() => person.currentPerson.id !== 0)
   const isManager = computed(() => known.value && person.currentPerson.role === COMMUNITY_MANAGER)
   const isOwn = (record: Authored) => known.value && record.creator?.id === person.currentPerson.id

@@ -6,6 +6,7 @@ import { AccountApi } from '../person/accountApi'
 import { usePersonStore } from '../person/person'
 import { UserLoadStatus } from '../person/types'
 import { usePlatform } from '../platform'
+import { useAppStore } from '../state/app'
 import { isInAppPath, RedirectMemory } from './redirectMemory'
 import { tokenStorage } from './tokenStorage'
 import { clearDrafts } from '../drafts/drafts'
@@ -69,6 +70,8 @@ export const useAuthStore = defineStore('auth', () => {
       await tokenStorage.removeKVXParams()
     }
     try {
+      // The root links do not depend on the person: the screen after the sign-in finds them on the way.
+      void useAppStore().ensureRootLinks()
       if (person.userLoadStatus !== UserLoadStatus.LOADED) await person.loadPerson()
       if (person.userLoadStatus !== UserLoadStatus.LOADED) return
 

@@ -11,6 +11,7 @@ import { makePost, makeTargetGroup, type Post } from '@/feed/records'
 import { routerAt } from '@/feed/testing/routerAt'
 import type { Router } from 'vue-router'
 import PostList from './PostList.vue'
+import { SEARCH_QUIET_MS } from './usePostList'
 
 const API = 'https://community.example/api/'
 const LIST = `${API}post{?targetGroupId,searchTerm,createPersonId}`
@@ -101,11 +102,12 @@ describe('PostList reloads', () => {
     answers['']!()
     await flushPromises()
 
+    // Both searches go out: the reader paused after each letter.
     const app = useAppStore()
     app.setSearchText('a')
-    await flushPromises()
+    await vi.advanceTimersByTimeAsync(SEARCH_QUIET_MS)
     app.setSearchText('ab')
-    await flushPromises()
+    await vi.advanceTimersByTimeAsync(SEARCH_QUIET_MS)
     answers['ab']!()
     await flushPromises()
     answers['a']!()
@@ -124,10 +126,41 @@ describe('PostList reloads', () => {
     await wrapper.get('#load-more-button').trigger('click')
     await vi.advanceTimersByTimeAsync(700)
     useAppStore().setSearchText('x')
-    await flushPromises()
+    await vi.advanceTimersByTimeAsync(SEARCH_QUIET_MS)
     releaseMore()
     await flushPromises()
     expect(titles(wrapper)).toEqual(['Post 5'])
+  })
+
+  it('asks once the reader pauses typing, and at once when the box is cleared', async () => {
+    await serve(() => ({ status: 200, data: page([1]) }))
+    mountList()
+    await flushPromises()
+    const app = useAppStore()
+    for (const text of ['m', 'me', 'mee', 'meet', 'meeti', 'meetin', 'meeting']) {
+      app.setSearchText(text)
+      await vi.advanceTimersByTimeAsync(SEARCH_QUIET_MS - 50)
+    }
+    expect(listRequests()).toEqual(['post?'])
+    await vi.advanceTimersByTimeAsync(50)
+    expect(listRequests()).toEqual(['post?', 'post?searchTerm=meeting'])
+
+    app.setSearchText('')
+    await flushPromises()
+    expect(listRequests()).toEqual(['post?', 'post?searchTerm=meeting', 'post?'])
+  })
+
+  it('shows placeholder cards, not "No posts found", until the first page is in', async () => {
+    let release: () => void = () => {}
+    await serve(() => new Promise((resolve) => (release = () => resolve({ status: 200, data: page([1]) }))))
+    const wrapper = mountList()
+    await flushPromises()
+    expect(wrapper.find('[data-testid="post-list-loading"]').exists()).toBe(true)
+    expect(wrapper.text()).not.toContain('No posts found')
+    release()
+    await flushPromises()
+    expect(wrapper.find('[data-testid="post-list-loading"]').exists()).toBe(false)
+    expect(titles(wrapper)).toEqual(['Post 1'])
   })
 
   it('sends a selected hashtag as the search term, in one request', async () => {

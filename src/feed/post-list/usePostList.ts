@@ -1,9 +1,9 @@
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue'
 import { useRoute } from 'vue-router'
 import { apiClient } from '@/core/api/apiClient'
+import { getPrefetched } from '@/core/api/prefetch'
 import { AppEvent, eventBus } from '@/core/events/eventBus'
 import { hasLink, linkHref, namedLink } from '@/core/api/hal'
-import { expandLinkTemplate } from '@/core/api/linkTemplates'
 import { reportFailure } from '@/core/events/notification'
 import type { Person } from '@/core/person/types'
 import { RouteName } from '@/core/routing/routeTable'
@@ -11,10 +11,14 @@ import { useAuthStore } from '@/core/session/auth'
 import { useAppStore } from '@/core/state/app'
 import { useSingleSelectedCategory } from '@/feed/home/selectedCategory'
 import { pageItems, type Page, type Post } from '@/feed/records'
+import { listPageUrl } from './listPageUrl'
 import { PostListType } from './postListType'
 
 /** The card's fade-in must be over before the page scrolls to a returning post. */
 export const SCROLL_TO_POST_DELAY_MS = 400
+
+/** Typing asks the server only once the reader has paused this long, not for every letter. */
+export const SEARCH_QUIET_MS = 250
 
 type PostPage = Page<'postList'>
 
@@ -77,7 +81,7 @@ export function usePostList({ postType, user, scrollToPost, onPinnedPost }: Post
   }
 
   async function fetchPage(href: string): Promise<PostPage> {
-    const answer = await apiClient.get<PostPage>(href)
+    const answer = await getPrefetched<PostPage>(href)
     return answer.data ?? {}
   }
 
@@ -100,10 +104,10 @@ export function usePostList({ postType, user, scrollToPost, onPinnedPost }: Post
     }
     const url = custom
       ? href
-      : expandLinkTemplate(href, {
-          targetGroupId: [...app.getSelectedTargetGroupSet].map((group) => group.id),
-          searchTerm: app.getSearchText,
-          createPersonId: user.value?.id,
+      : listPageUrl(href, {
+          targetGroupIds: [...app.getSelectedTargetGroupSet].map((group) => group.id),
+          searchText: app.getSearchText,
+          authorId: user.value?.id,
         })
 
     loading.value = true
@@ -185,10 +189,22 @@ export function usePostList({ postType, user, scrollToPost, onPinnedPost }: Post
   }
 
   // One watcher for all filters: changes made together (a hashtag click also clears the categories)
-  // reload once.
+  // reload once. Typing alone waits for a pause; anything else (and a cleared box) reloads at once.
+  // The generation counter still decides which answer lands.
+  let searchTimer: ReturnType<typeof setTimeout> | undefined
   watch(
-    [() => app.getSelectedTargetGroupSet, postType, () => app.getSearchText, () => app.getSelectedTag, () => app.getCustomPostListUrl],
-    () => void reload(),
+    [() => app.getSelectedTargetGroupSet, postType, () => app.getSearchText, () => app.getSelectedTag, () => app.getCustomPostListUrl] as const,
+    (now, before) => {
+      clearTimeout(searchTimer)
+      const [, , searchText, tag] = now
+      const onlyTyped = now.every((value, index) => index === 2 || value === before[index])
+      const mirrorsTag = Boolean(tag) && searchText === `#${tag}`
+      if (onlyTyped && searchText !== '' && !mirrorsTag) {
+        searchTimer = setTimeout(() => void reload(), SEARCH_QUIET_MS)
+        return
+      }
+      void reload()
+    },
   )
 
   const reloadOnEvent = () => void reload()
@@ -199,6 +215,7 @@ export function usePostList({ postType, user, scrollToPost, onPinnedPost }: Post
     void reload()
   })
   onBeforeUnmount(() => {
+    clearTimeout(searchTimer)
     // Answers still on their way must not land in a list that is gone.
     generation += 1
     eventBus.off(AppEvent.postUpdatedOrAdded, reloadOnEvent)

@@ -1,0 +1,70 @@
+import { flushPromises } from '@vue/test-utils'
+import { getActivePinia } from 'pinia'
+import { afterEach, describe, expect, it } from 'vitest'
+import { apiClient } from '@/core/api/apiClient'
+import { clearPrefetched, getPrefetched } from '@/core/api/prefetch'
+import { usePersonStore } from '@/core/person/person'
+import { StorageKey } from '@/core/session/tokenStorage'
+import { captureConsole, fakePlatform, setUpCore, stubAdapter, type SentRequest } from '@/core/testing/fakes'
+import { startFirstData } from './firstData'
+
+const API = 'https://community.example/api/'
+const ROOT = {
+  _links: {
+    post: [{ name: 'list', href: `${API}post{?targetGroupId,searchTerm,createPersonId}`, templated: true }],
+    clientConfig: { href: `${API}clientConfig`, name: 'clientConfig' },
+  },
+}
+
+let sent: SentRequest[] = []
+
+async function startAt(path: string, { token = true, root = ROOT as unknown } = {}) {
+  const platform = fakePlatform()
+  if (token) platform.secureStorage.values.set(StorageKey.bearerToken, 'Bearer t')
+  await setUpCore({ platform, path })
+  const stub = stubAdapter((request) => {
+    if (request.url === API) return { status: 200, data: root }
+    if (request.url.endsWith('/whoami')) return { status: 200, data: { id: 3, firstName: 'Paula' } }
+    return { status: 200, data: [] }
+  })
+  apiClient.setAdapter(stub.adapter)
+  sent = stub.sent
+  await startFirstData(getActivePinia()!, path)
+  await flushPromises()
+}
+
+const asked = () => sent.map((request) => request.url.replace(API, '/'))
+
+afterEach(() => clearPrefetched())
+
+describe('start-up data', () => {
+  it('asks for root, person, settings and the first timeline page at once, and each only once', async () => {
+    await startAt('/community')
+    expect(asked().sort()).toEqual(['/', '/clientConfig', '/post?', '/whoami'])
+
+    // The screens then find the answers on their way instead of asking again.
+    expect((await getPrefetched(`${API}post?`)).status).toBe(200)
+    expect((await getPrefetched(`${API}clientConfig`)).status).toBe(200)
+    await usePersonStore().getCurrentUser()
+    expect(sent).toHaveLength(4)
+    // Taken once: a later reload asks the server anew.
+    await getPrefetched(`${API}post?`)
+    expect(sent).toHaveLength(5)
+  })
+
+  it.each([
+    ['another signed-in screen', '/post/5', { token: true }, ['/', '/whoami']],
+    ['no stored token', '/community', { token: false }, []],
+    ['a sign-in screen', '/webappoauth', { token: true }, []],
+    ['the unsubscribe page', '/unsubscribe/3/abc', { token: true }, []],
+  ])('on %s asks only for what that screen needs', async (_case, path, options, expected) => {
+    await startAt(path, options)
+    expect(asked().sort()).toEqual(expected)
+  })
+
+  it('leaves the timeline to its screen when the root links fail', async () => {
+    captureConsole()
+    await startAt('/community', { root: { message: 'no links' } })
+    expect(asked().sort()).toEqual(['/', '/whoami'])
+  })
+})
