@@ -140,7 +140,7 @@ test.describe('community home', () => {
     await signIn(page)
     await expect(cards(page).first()).toBeVisible()
     const filter = page.getByRole('region', { name: 'Filter by category' })
-    const standIn = filter.getByRole('button', { name: 'Filter by category' })
+    const standIn = filter.getByRole('combobox', { name: 'Filter by category' })
     await expect(standIn).toBeVisible()
     expect(scripts.filter((path) => path.includes('DropDown'))).toEqual([])
     await expectAccessible(page)

@@ -58,7 +58,8 @@ test.describe('timeline', () => {
       if (term && term !== 'webinar') await new Promise<void>((answer) => held.push({ term, answer }))
       await route.continue()
     })
-    await page.getByRole('searchbox').pressSequentially('webinar', { delay: 40 })
+    // A reader who pauses between letters has each of them asked for.
+    await page.getByRole('searchbox').pressSequentially('webinar', { delay: 400 })
     await expect(cards(page).filter({ hasText: 'New webinar series every Tuesday' })).toHaveCount(1)
     expect(held.length, 'the first letters were asked for').toBeGreaterThan(0)
 

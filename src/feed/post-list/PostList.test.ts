@@ -150,6 +150,19 @@ describe('PostList reloads', () => {
     expect(listRequests()).toEqual(['post?', 'post?searchTerm=meeting', 'post?'])
   })
 
+  it('says it is searching from the first key, before the request goes out', async () => {
+    await serve(() => ({ status: 200, data: page([1]) }))
+    const wrapper = mountList()
+    await flushPromises()
+    useAppStore().setSearchText('m')
+    await flushPromises()
+    expect(listRequests()).toEqual(['post?'])
+    expect(wrapper.get('.post-list').attributes('aria-busy')).toBe('true')
+    await vi.advanceTimersByTimeAsync(SEARCH_QUIET_MS)
+    await flushPromises()
+    expect(wrapper.get('.post-list').attributes('aria-busy')).toBe('false')
+  })
+
   it('shows placeholder cards, not "No posts found", until the first page is in', async () => {
     let release: () => void = () => {}
     await serve(() => new Promise((resolve) => (release = () => resolve({ status: 200, data: page([1]) }))))

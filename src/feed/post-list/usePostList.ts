@@ -200,6 +200,8 @@ export function usePostList({ postType, user, scrollToPost, onPinnedPost }: Post
       const onlyTyped = now.every((value, index) => index === 2 || value === before[index])
       const mirrorsTag = Boolean(tag) && searchText === `#${tag}`
       if (onlyTyped && searchText !== '' && !mirrorsTag) {
+        // The list says it is searching from the first key, not only once the request goes out.
+        loading.value = true
         searchTimer = setTimeout(() => void reload(), SEARCH_QUIET_MS)
         return
       }
