@@ -1,6 +1,7 @@
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SentRequest, StubAnswer } from '@/core/testing/fakes'
+import { GENERIC_FAILURE, useNotificationStore } from '@/core/events/notification'
 import { useAppStore } from '@/core/state/app'
 import { captureConsole } from '@/core/testing/fakes'
 import NotificationsButton from '@/shell/navigation/NotificationsButton.vue'
@@ -215,6 +216,7 @@ describe('opening the center', () => {
     await openAndLoad(app)
     expect(bodyText()).toContain('The notifications could not be loaded.')
     expect(bodyText()).not.toContain('You dont have any notifications')
+    expect(useNotificationStore().getNotificationList.map((toast) => toast.message)).toEqual([GENERIC_FAILURE])
 
     answer = { status: 200, data: page([entry(5)]) }
     await press(buttonNamed('Try again'))
@@ -222,6 +224,16 @@ describe('opening the center', () => {
     expect(lists()).toEqual(['/notification', '/notification'])
     expect(bodyText()).toContain('wrote post 5')
     expect(bodyText()).not.toContain('could not be loaded')
+  })
+
+  it('tells that the list could not be loaded when the root links offer none, not that it is empty', async () => {
+    captureConsole()
+    const { app, lists } = await mountCenter()
+    app.getRootLinks.notification = []
+    await openAndLoad(app)
+    expect(lists()).toEqual([])
+    expect(bodyText()).toContain('The notifications could not be loaded.')
+    expect(bodyText()).not.toContain('You dont have any notifications')
   })
 
   it('replaces the page by the older one, down to the last', async () => {
