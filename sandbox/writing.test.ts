@@ -64,6 +64,20 @@ describe('uploads', () => {
     expect((await member.app.request(`${body.accessUrl.slice(ORIGIN.length)}&w=300&h=300`)).status).toBe(200)
   })
 
+  it.each([
+    ['page.html', 'text/html', 'attachment'],
+    ['run.js', 'text/javascript', 'attachment'],
+    ['drawing.svg', 'image/svg+xml', 'attachment'],
+    ['notes.pdf', 'application/pdf', 'inline'],
+    ['photo.png', 'image/png', 'inline'],
+  ])('offers an uploaded %s (%s) %s, never as a page of its own origin', async (name, type, disposition) => {
+    const member = await session()
+    const { accessUrl } = (await (await upload(member, name, type)).json()) as { accessUrl: string }
+    const served = await member.app.request(accessUrl.slice(ORIGIN.length))
+    expect(served.headers.get('content-disposition')?.split(';')[0]).toBe(disposition)
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff')
+  })
+
   it('serves an uploaded PNG in sizes that fit the box, and a picture it cannot read as it came', async () => {
     const member = await session()
     const rgb = new Uint8Array(400 * 200 * 3).map((_, index) => (index % 3 === 0 ? 200 : 40))

@@ -22,9 +22,13 @@ function requestedBox(c: Context): Box | undefined {
   return { width: width ?? MAX_EDGE, height: height ?? MAX_EDGE }
 }
 
+/** What a browser may show in place; anything else an uploader names (HTML, script) is only downloaded. */
+const SHOWN_INLINE = /^(image\/(png|jpeg|gif|webp)|video\/|audio\/|application\/pdf$)/i
+
 function contentDisposition(file: StoredFile): string {
   const ascii = file.displayName.replace(/[^\x20-\x7e]|["\\]/g, '_')
-  return `inline; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(file.displayName)}`
+  const disposition = SHOWN_INLINE.test(file.contentType) ? 'inline' : 'attachment'
+  return `${disposition}; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(file.displayName)}`
 }
 
 /** One "bytes=" range, as media players ask for; anything fancier gets the whole file. */
@@ -61,6 +65,9 @@ export function mediaRoutes(state: SandboxState): Hono {
       'Cache-Control': 'public, max-age=86400',
       ETag: etag,
       'Accept-Ranges': 'bytes',
+      // Uploads carry the type their uploader claims: an HTML or script file opened from here must
+      // not run as this origin, where the app keeps its session (see contentDisposition).
+      'X-Content-Type-Options': 'nosniff',
     }
     if (c.req.header('If-None-Match')?.split(/\s*,\s*/).includes(etag)) return c.body(null, 304, headers)
 

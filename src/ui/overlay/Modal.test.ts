@@ -42,6 +42,18 @@ describe('Modal', () => {
     expect(closes.map((emitted) => emitted?.length)).toEqual([1, 1])
   })
 
+  it('leaves Escape to a list or menu open inside it, which closes alone', async () => {
+    const modal = mount(Modal, { props: { title: 'Post' }, attachTo: document.body })
+    const list = document.createElement('div')
+    list.setAttribute('data-dismissable-layer', '')
+    document.body.append(list)
+    pressEscape()
+    expect(modal.emitted('close')).toBeUndefined()
+    list.remove()
+    pressEscape()
+    expect(modal.emitted('close')).toHaveLength(1)
+  })
+
   it('closes on a backdrop click but not on a click inside the box', async () => {
     const modal = mount(Modal, { props: { title: 'T', text: 'Body text' }, attachTo: document.body })
     const [dialog] = dialogs()
