@@ -121,6 +121,20 @@ describe('CreatePostModal', () => {
     expect(editor.field('#post-as-velmar')).toBeNull()
   })
 
+  it('keeps the form out of reach while the guide is open, and gives the focus back to its link', async () => {
+    const editor = await open()
+    const link = editor.field('#how-create-post') as unknown as HTMLButtonElement
+    link.focus()
+    link.click()
+    await settle()
+    expect(editor.text()).toContain('How to create a post')
+    expect(document.querySelector('.drop-area')?.hasAttribute('inert')).toBe(true)
+    editor.button('Close the guide')!.click()
+    await settle()
+    expect(document.querySelector('.drop-area')?.hasAttribute('inert')).toBe(false)
+    expect(document.activeElement).toBe(link)
+  })
+
   it('offers "Post as" to a community manager on the timeline', async () => {
     const editor = await open({}, { role: 'COMMUNITY_MANAGER' })
     expect(editor.field('#post-as-velmar')).not.toBeNull()

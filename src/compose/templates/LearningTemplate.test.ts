@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { tagEntry, type TagEntry } from '../tags/tagEntries'
 import LearningTemplate from './LearningTemplate.vue'
-import { templateSkeleton, templateTags, toggleTick } from './learningTemplates'
+import { templateSkeleton, templateTags, toggleTick, type TemplateName } from './learningTemplates'
 
 const keys = (list: readonly TagEntry[]) => list.map((entry) => entry.key)
 
@@ -28,7 +28,12 @@ describe('learning templates', () => {
 describe('LearningTemplate', () => {
   it('starts at "No Template", reports each choice and offers that template\'s hashtags', async () => {
     const wrapper = mount(LearningTemplate, {
-      props: { modelValue: [tagEntry('Plenum')], 'onUpdate:modelValue': (value: TagEntry[]) => wrapper.setProps({ modelValue: value }) },
+      props: {
+        modelValue: [tagEntry('Plenum')],
+        'onUpdate:modelValue': (value: TagEntry[]) => wrapper.setProps({ modelValue: value }),
+        // The editor takes each choice as the template in force.
+        onTemplate: (name: TemplateName) => wrapper.setProps({ template: name }),
+      },
     })
     expect(wrapper.get('[role="radio"][aria-checked="true"]').attributes('value')).toBe('None')
     expect(wrapper.find('fieldset').exists()).toBe(false)
@@ -45,5 +50,11 @@ describe('LearningTemplate', () => {
 
     await wrapper.findAll('[role="checkbox"]')[5]!.trigger('click')
     expect(keys(wrapper.props('modelValue') as TagEntry[])).toEqual(['Plenum', 'Group'])
+  })
+
+  it('shows the template in force, as a restored draft brings it', () => {
+    const wrapper = mount(LearningTemplate, { props: { modelValue: [], template: 'Method' } })
+    expect(wrapper.get('[role="radio"][aria-checked="true"]').attributes('value')).toBe('Method')
+    expect(wrapper.get('legend').text()).toBe('Choose "Method" specific hashtags')
   })
 })
