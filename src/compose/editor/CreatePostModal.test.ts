@@ -265,6 +265,20 @@ describe('CreatePostModal', () => {
       expect([...platform.storage.values.keys()].some((key) => key.startsWith('BRENNA_draft_'))).toBe(false)
     })
 
+    it('keeps poll choices too, and what was typed last when the editor goes without closing', async () => {
+      const platform = fakePlatform()
+      const first = await open({}, { platform })
+      await first.press('Add a poll')
+      await first.type('#poll-option-0', 'Maybe')
+      // Removed before the save's pause has passed, as when a lapsed session leaves for sign-in.
+      first.wrapper.unmount()
+      await settle()
+      document.body.innerHTML = ''
+
+      const again = await open({}, { platform })
+      expect((again.field('#poll-option-0') as HTMLInputElement | null)?.value).toBe('Maybe')
+    })
+
     it('holds nothing of the session', async () => {
       const platform = fakePlatform()
       const editor = await open({}, { platform })

@@ -67,15 +67,32 @@ export function usePostEditor(postInEdit: Post) {
 
   const draftKey = postDraftKey(state.fields.id, state.fields.postGroupId)
   let saveTimer: ReturnType<typeof setTimeout> | undefined
+  // Whether a change waits to be written: flushed at once when the editor goes or the page is left.
+  let unsaved = false
+  const saveNow = () => {
+    clearTimeout(saveTimer)
+    if (!unsaved) return
+    unsaved = false
+    void writePostDraft(draftKey, state).catch((error) => console.warn('Saving the draft failed', error))
+  }
+  // Every change is kept, a category or poll choice as much as the text, though only changes to the
+  // post's own fields count as unsaved when the member closes the editor.
   watch(
     () => state,
     () => {
-      if (!watching || !dirty.value || pollView.value) return
+      if (!watching || pollView.value) return
+      unsaved = true
       clearTimeout(saveTimer)
-      saveTimer = setTimeout(() => void writePostDraft(draftKey, state).catch((error) => console.warn('Saving the draft failed', error)), DRAFT_SAVE_DELAY_MS)
+      saveTimer = setTimeout(saveNow, DRAFT_SAVE_DELAY_MS)
     },
     { deep: true },
   )
+  // A phone may end the app once it is in the background, without another word.
+  const onPageHide = () => saveNow()
+  onMounted(() => {
+    window.addEventListener('pagehide', onPageHide)
+    document.addEventListener('visibilitychange', onPageHide)
+  })
 
   onMounted(async () => {
     void usePersonStore()
@@ -89,7 +106,12 @@ export function usePostEditor(postInEdit: Post) {
     }
     watching = true
   })
-  onBeforeUnmount(() => clearTimeout(saveTimer))
+  onBeforeUnmount(() => {
+    window.removeEventListener('pagehide', onPageHide)
+    document.removeEventListener('visibilitychange', onPageHide)
+    // Removed without a close (the session lapsed, say): what was typed last is kept too.
+    saveNow()
+  })
 
   function applyTemplate(name: TemplateName) {
     state.template = name
@@ -126,6 +148,7 @@ export function usePostEditor(postInEdit: Post) {
 
   async function closeNow() {
     clearTimeout(saveTimer)
+    unsaved = false
     await removePostDraft(draftKey).catch((error) => console.warn('Removing the draft failed', error))
     // Nothing waits for them any more; stopping them spares the member's connection.
     queue.cancelAll()
