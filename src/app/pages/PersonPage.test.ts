@@ -85,7 +85,7 @@ const checkbox = (wrapper: VueWrapper, label: string) => {
   const id = wrapper.findAll('label').find((candidate) => candidate.text() === label)?.attributes('for')
   return wrapper.get(`[role="checkbox"][id="${id}"]`)
 }
-const patches = () => sent.filter((request) => request.method === 'PATCH').map((request) => [request.url.replace(API, ''), request.data])
+const patches = () => sent.filter((request) => request.method === 'PATCH').map((request): [string, unknown] => [request.url.replace(API, ''), request.data])
 const toasts = () => useNotificationStore().getNotificationList.map((toast) => toast.message)
 
 async function typeInto(wrapper: VueWrapper, name: string, text: string) {
@@ -166,6 +166,22 @@ describe('the own profile', () => {
     expect(sent.filter((request) => request.url === `${API}user/4`)).toHaveLength(2)
   })
 
+  it('brings back what was typed before a reload, until it is saved or cancelled', async () => {
+    await serve()
+    const first = await open(4)
+    await press(first, 'Edit profile')
+    await typeInto(first, 'myTopics', 'Half-written topics')
+    await flushPromises()
+    first.unmount()
+
+    const again = await open(4)
+    await press(again, 'Edit profile')
+    expect((again.get('[name="myTopics"]').element as HTMLTextAreaElement).value).toBe('Half-written topics')
+    await press(again, 'Cancel')
+    await press(again, 'Edit profile')
+    expect((again.get('[name="myTopics"]').element as HTMLTextAreaElement).value).toBe('Time')
+  })
+
   it('sends a null key once the picture is removed, and shows the initials', async () => {
     const withPicture: Person = { ...PAULA, accessKey: 'pic', profilePicUrl: 'https://community.example/media/pic.png' }
     await serve((path, request) => (path === 'whoami' && request.method === 'GET') || path === 'user/4' ? { status: 200, data: withPicture } : undefined)
@@ -210,7 +226,7 @@ describe('the notification tab', () => {
     await checkbox(wrapper, 'Category 1').trigger('click')
     await checkbox(wrapper, 'Category 2').trigger('click')
     await press(wrapper, 'Save changes')
-    const toggles = () => patches().map(([path]) => path).filter((path) => path?.endsWith('toggleMute'))
+    const toggles = () => patches().map(([path]) => path).filter((path) => path.endsWith('toggleMute'))
     expect(toggles()).toEqual(['whoami/notificationSettings/1/toggleMute', 'whoami/notificationSettings/2/toggleMute'])
 
     await press(wrapper, 'Edit profile')

@@ -1,4 +1,5 @@
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef, watch } from 'vue'
+import { deleteDraft, draftKey, loadDraft, saveDraft } from '@/core/drafts/drafts'
 import { AccountApi } from '@/core/person/accountApi'
 import { usePersonStore } from '@/core/person/person'
 import type { Person } from '@/core/person/types'
@@ -12,6 +13,13 @@ import { useProfilePicture } from './useProfilePicture'
 
 /** The profile fields a save copies into the signed-in person and the shown one. */
 const SAVED_FIELDS = ['profilePicUrl', 'myExpertise', 'myTopics', 'accessKey', 'pseudonym', 'usePseudonym'] as const
+/** What the member types and ticks; kept on the device until saved or cancelled. */
+const DRAFT_FIELDS = ['myExpertise', 'myTopics', 'pseudonym', 'usePseudonym'] as const
+type ProfileDraft = Partial<Pick<Person, (typeof DRAFT_FIELDS)[number]>>
+
+function draftOf(person: Person): ProfileDraft {
+  return Object.fromEntries(DRAFT_FIELDS.map((field) => [field, person[field]]))
+}
 
 function validId(raw: string): number | null {
   const id = Number(raw.trim())
@@ -84,7 +92,10 @@ export function usePersonPage(personId: () => string) {
     void notifications.load()
   }
 
-  function enterEdit() {
+  let restoringDraft = false
+  const profileDraftKey = () => draftKey('profile', personStore.currentPerson.id)
+
+  async function enterEdit() {
     if (!ownProfile.value) return
     const current = personStore.currentPerson
     editCopy.value = { ...current, usePseudonym: current.usePseudonym ?? false, pseudonym: current.pseudonym ?? '' }
@@ -92,6 +103,35 @@ export function usePersonPage(personId: () => string) {
     saveFailed.value = false
     editMode.value = true
     app.setMobileNavHidden(true)
+    // What was typed before a reload or a lapsed session comes back; until it is read, the fresh
+    // copy must not count as the draft.
+    restoringDraft = true
+    try {
+      const stored = await loadDraft<ProfileDraft>(profileDraftKey())
+      if (stored && editCopy.value) Object.assign(editCopy.value, draftOf({ ...editCopy.value, ...stored }))
+    } finally {
+      restoringDraft = false
+    }
+  }
+
+  // Kept while it differs from the saved profile, so that a reload loses nothing typed.
+  watch(
+    () => (editCopy.value ? draftOf(editCopy.value) : null),
+    (fields) => {
+      if (!fields || restoringDraft) return
+      const saved = draftOf(personStore.currentPerson)
+      const changed = DRAFT_FIELDS.some((field) => fields[field] !== saved[field])
+      void (changed ? saveDraft(profileDraftKey(), fields) : deleteDraft(profileDraftKey())).catch((error: unknown) =>
+        console.warn('Keeping the profile draft failed', error instanceof Error ? error.message : error),
+      )
+    },
+    { deep: true },
+  )
+
+  /** "Cancel": the edits are dropped on purpose, the draft with them. */
+  function cancel() {
+    if (editMode.value) void deleteDraft(profileDraftKey()).catch(() => undefined)
+    leaveEdit()
   }
 
   function leaveEdit() {
@@ -123,6 +163,7 @@ export function usePersonPage(personId: () => string) {
     const changes: Partial<Person> = {}
     for (const field of SAVED_FIELDS) Object.assign(changes, { [field]: copy[field] })
     personStore.setCurrentPerson(changes)
+    void deleteDraft(profileDraftKey()).catch(() => undefined)
     if (shownPerson.value) shownPerson.value = { ...shownPerson.value, ...changes }
     leaveEdit()
     await loadPerson()
@@ -132,8 +173,11 @@ export function usePersonPage(personId: () => string) {
     if (await notifications.save()) leaveEdit()
   }
 
+  /** A picture still on its way would be left out of the save, so saving waits for it. */
+  const busy = computed(() => saving.value || picture.uploading.value)
+
   async function save(): Promise<void> {
-    if (saving.value || picture.uploading()) return
+    if (busy.value) return
     saving.value = true
     try {
       if (tab.value === ProfileTab.NOTIFICATIONS) await saveNotifications()
@@ -178,12 +222,13 @@ export function usePersonPage(personId: () => string) {
     editCopy,
     tab,
     saving,
+    busy,
     saveFailed,
     picture,
     notifications,
     retry,
     enterEdit,
-    cancel: leaveEdit,
+    cancel,
     save,
   }
 }

@@ -1,4 +1,4 @@
-import { onBeforeUnmount, ref } from 'vue'
+import { computed, onBeforeUnmount, ref } from 'vue'
 import { GENERIC_FAILURE, reportFailure } from '@/core/events/notification'
 import type { Person } from '@/core/person/types'
 import { FileApi } from '@/compose/upload/fileApi'
@@ -82,7 +82,7 @@ export function useProfilePicture(editCopy: () => Person | null) {
 
   onBeforeUnmount(reset)
 
-  const uploading = () => upload.value !== null && !upload.value.done && !upload.value.error
+  const uploading = computed(() => upload.value !== null && !upload.value.done && !upload.value.error)
 
   return { upload, start, remove, reset, uploading }
 }
