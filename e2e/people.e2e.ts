@@ -73,6 +73,8 @@ test.describe('the own profile', () => {
     await expect(page.getByRole('button', { name: 'Edit profile' })).toBeVisible()
     await expect(page.getByText('Team lead of the service desk at Partner One, Hamb', { exact: true })).toBeVisible()
     expect(await requests(sandbox, page, 'PATCH', /^\/api\/whoami$/)).toHaveLength(1)
+    // The frame names the member by the pseudonym at once.
+    await expect(profileMenu(page, 'Blue Owl')).toBeVisible()
 
     await page.reload()
     await expect(page.getByRole('heading', { name: 'Blue Owl' })).toBeVisible()

@@ -167,6 +167,9 @@ export function usePersonPage(personId: () => string) {
     if (shownPerson.value) shownPerson.value = { ...shownPerson.value, ...changes }
     leaveEdit()
     await loadPerson()
+    // The server names the person anew (a pseudonym switched on or off); the frame shows that name.
+    const reloaded = shownPerson.value
+    if (reloaded?.id === personStore.currentPerson.id && reloaded.displayName) personStore.setCurrentPerson({ displayName: reloaded.displayName })
   }
 
   async function saveNotifications(): Promise<void> {
