@@ -127,6 +127,23 @@ describe('the account', () => {
     })
   })
 
+  it('takes a stored picture by its key and drops it again for the initials', async () => {
+    const { send, read, state } = await signedIn('tom')
+    const accessKey = 'avatar-sofia'
+    expect((await send('/whoami', { method: 'PATCH', body: { accessKey } })).status).toBe(204)
+    expect(await read('/user/3')).toMatchObject({ accessKey, profilePicUrl: expect.stringContaining(accessKey) })
+    expect((await send('/whoami', { method: 'PATCH', body: { accessKey: 'no-such-file' } })).status).toBe(400)
+    expect((await send('/whoami', { method: 'PATCH', body: { accessKey: null } })).status).toBe(204)
+    expect(state.community.persons.get(3)).toMatchObject({ accessKey: null, profilePicUrl: '' })
+  })
+
+  it('refuses an enabled pseudonym that is empty', async () => {
+    const { send } = await signedIn()
+    const answer = await send('/whoami', { method: 'PATCH', body: { pseudonym: '', usePseudonym: true } })
+    expect(answer.status).toBe(400)
+    expect(await answer.json()).toEqual({ message: "An enabled pseudonym can't be empty." })
+  })
+
   it.each([
     ['a field of the wrong type', { usePseudonym: 'yes' }],
     ['a body that is no JSON object', 'text'],
@@ -174,5 +191,23 @@ describe('the account', () => {
     await send('/whoami/registerFirebaseToken?token=device-secret', { method: 'PATCH' })
     expect(state.community.accounts.get(4)?.firebaseTokens).toEqual(['device-secret'])
     expect(JSON.stringify(state.log.snapshot())).not.toContain('device-secret')
+  })
+})
+
+describe('the contacts', () => {
+  type ContactPage = { _embedded?: { personContactList: Array<{ id: number; mail: string; contactType: string }> }; _links: { next?: Link } }
+
+  it('lists the directory in pages with each contact\'s kind and address, found by name or responsibility', async () => {
+    const { read } = await signedIn()
+    const first = await read<ContactPage>('/user/contacts')
+    expect(first._embedded?.personContactList.map((contact) => contact.id)).toEqual([3, 2, 7, 9, 13, 6])
+    expect(first._embedded?.personContactList[3]).toMatchObject({ contactType: 'TECHNICAL_SERVICE', mail: 'service&parts?desk@velmar.example' })
+    const second = await read<ContactPage>(first._links.next!.href.replace(`${ORIGIN}/api`, ''))
+    expect(second._embedded?.personContactList.map((contact) => contact.id)).toEqual([5, 14])
+    expect(second._links.next).toBeUndefined()
+
+    const found = await read<ContactPage>(`/user/contacts?searchTerm=${encodeURIComponent('heating TRAINER')}`)
+    expect(found._embedded?.personContactList.map((contact) => contact.id)).toEqual([7])
+    expect(await read<ContactPage>('/user/contacts?searchTerm=nobody')).not.toHaveProperty('_embedded')
   })
 })

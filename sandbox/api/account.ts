@@ -5,6 +5,7 @@ import type { SandboxState } from '../data/state'
 import { DELIVERY_TYPES, personDisplayName, type AccountSettings } from '../data/records'
 import { done, failWith, hal, idParam, readBody } from './http'
 import { personRecord } from './persons'
+import { fileAddress } from '../data/files'
 
 // Names and role come from the portal; a member may change only these.
 const profileUpdate = z
@@ -38,10 +39,13 @@ export function accountRoutes(state: SandboxState): Hono<SandboxEnv> {
   routes.patch('/whoami', async (c) => {
     const update = await readBody(c, profileUpdate)
     const person = c.get('person')
-    if (update.accessKey !== undefined) {
-      person.accessKey = update.accessKey || null
-      // Removing the picture shows the initials; a new key's address arrives with the upload.
-      if (!person.accessKey) person.profilePicUrl = ''
+    if (update.usePseudonym && !(update.pseudonym ?? person.pseudonym)) failWith(400, "An enabled pseudonym can't be empty.")
+    if (update.accessKey !== undefined && (update.accessKey || null) !== person.accessKey) {
+      const key = update.accessKey || null
+      if (key !== null && !state.community.files.get(key)?.contentType.startsWith('image/')) failWith(400, 'Invalid request: unknown picture')
+      person.accessKey = key
+      // Removing the picture shows the initials again.
+      person.profilePicUrl = key ? fileAddress(key) : ''
     }
     if (update.myTopics !== undefined) person.myTopics = update.myTopics
     if (update.myExpertise !== undefined) person.myExpertise = update.myExpertise

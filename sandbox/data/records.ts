@@ -155,6 +155,16 @@ export interface StoredGroup {
   ownerId?: number
 }
 
+/** Whom the contacts directory lists, and under which kind of help. */
+export type ContactType = 'TECHNICAL' | 'NON_TECHNICAL' | 'TECHNICAL_SERVICE' | (string & {})
+
+export interface StoredContact {
+  personId: number
+  contactType: ContactType
+  /** A desk address that stands in for the person's own. */
+  mail?: string
+}
+
 /** One setting of the home banner, as the app receives it. */
 export interface ClientConfigEntry {
   key: string
@@ -192,6 +202,8 @@ export interface StoredNotification {
 export interface Community {
   persons: Map<number, Person>
   accounts: Map<number, AccountSettings>
+  /** The contacts directory, in the order the server lists it. */
+  contacts: StoredContact[]
   targetGroups: TargetGroup[]
   legalTexts: LegalText[]
   faqs: StoredFaq[]

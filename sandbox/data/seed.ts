@@ -1,6 +1,7 @@
 import { seedClientConfig } from './banner'
 import { seedTargetGroups } from './categories'
 import { seedComments } from './comments'
+import { seedContacts } from './contacts'
 import { seedFiles, TRAINING_CALENDAR_KEY } from './files'
 import { seedGroups } from './groups'
 import { seedFaqs } from './faqs'
@@ -97,6 +98,7 @@ export function createCommunity(now = new Date(), extraPosts = 0): Community {
   return {
     persons,
     accounts: new Map([...persons.values()].map((person) => [person.id, seedAccountSettings(person)])),
+    contacts: seedContacts(),
     targetGroups: seedTargetGroups(pinnedPostIds),
     legalTexts: seedLegalTexts(),
     faqs: seedFaqs(),

@@ -25,7 +25,7 @@ export function uploadedType(mediaType: string): AttachmentTypeOrdinal {
   return MEDIA_TYPES[mediaType.split('/', 1)[0] ?? ''] ?? 0
 }
 
-function entryKey(fileName: string): string {
+export function entryKey(fileName: string): string {
   return `${fileName}-${Math.random().toString(16).slice(2, 14)}`
 }
 

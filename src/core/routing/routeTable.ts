@@ -85,7 +85,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { path: '/', name: RouteName.index, redirect: '/community' },
   { path: '/netiquette', name: RouteName.netiquette, props: { linkName: 'Netiquette' }, meta: { heading: 'Netiquette' } },
   { path: '/oauth', name: RouteName.oauth, meta: { layout: 'login' } },
-  { path: '/person/:personId', name: RouteName.person, meta: { showSearch: true, searchPlaceholder: 'timeline', heading: 'Person' } },
+  { path: '/person/:personId', name: RouteName.person, meta: { showSearch: true, searchPlaceholder: 'timeline', heading: 'Profile' } },
   { path: '/post/:postId', name: RouteName.post, meta: { heading: 'Post' } },
   { path: '/privacy', name: RouteName.privacy, props: { linkName: 'Privacy' }, meta: { heading: 'Privacy' } },
   { path: '/profile/velmar', name: RouteName.profileVelmar, meta: { showSearch: true, searchPlaceholder: 'timeline', heading: 'VELMAR AG' } },
