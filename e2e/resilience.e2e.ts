@@ -35,6 +35,28 @@ test.describe('calm failures', () => {
     await target.getByRole('button', { name: 'Try again' }).click()
     await expect(target.getByRole('region', { name: 'Comments' })).toBeVisible()
   })
+
+  test('offline, a post link and a menu say they need a connection and work again once back', async ({ page, context }) => {
+    await page.setViewportSize({ width: 1440, height: 900 })
+    await signIn(page)
+    const target = card(page, 'A checklist for trade fair stands')
+    await expect(target).toBeVisible()
+
+    await context.setOffline(true)
+    await target.getByRole('button', { name: 'Post menu' }).click()
+    await expect(toasts(page)).toHaveText(/You're offline/)
+    await target.getByRole('link', { name: 'A checklist for trade fair stands', exact: true }).click()
+    await expect(page.getByText('An error occurred')).toHaveCount(0)
+    await expect(page).toHaveURL(/\/community$/)
+    await expect(target).toBeVisible()
+
+    await context.setOffline(false)
+    await target.getByRole('button', { name: 'Post menu' }).click()
+    await expect(page.getByRole('menu')).toBeVisible()
+    await page.keyboard.press('Escape')
+    await target.getByRole('link', { name: 'A checklist for trade fair stands', exact: true }).click()
+    await expect(page).toHaveURL(/\/post\/\d+$/)
+  })
 })
 
 test.describe('honest answers', () => {

@@ -1,6 +1,6 @@
 import type { Pinia } from 'pinia'
 import type { App } from 'vue'
-import type { Router } from 'vue-router'
+import { START_LOCATION, type Router } from 'vue-router'
 import { apiClient } from '@/core/api/apiClient'
 import { makePublicRuntimeConfig, usePublicRuntimeStore, type PublicRuntimeConfig } from '@/core/config/publicRuntime'
 import { registerAppListeners } from '@/core/events/appListeners'
@@ -52,6 +52,12 @@ export function startServices(app: App, pinia: Pinia, router: Router): void {
     showAppError(500)
   }
   router.onError((error) => {
+    // The next page's code did not arrive (offline, say): the member stays where they were and hears
+    // why. A first page that cannot load still ends on the error screen (mountWhenReady).
+    if (isCodeLoadFailure(error) && router.currentRoute.value !== START_LOCATION) {
+      reportFailure('The page could not be loaded', error)
+      return
+    }
     console.error('Navigation failed', error)
     showAppError(500)
   })

@@ -55,5 +55,6 @@ export function followInAppLink(event: MouseEvent, path: string, via: Router | u
   if (event.defaultPrevented || event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return
   if (!via) return
   event.preventDefault()
-  void via.push(path)
+  // A failed navigation has been reported by the router's own error handler already.
+  via.push(path).catch(() => undefined)
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { setPlatform } from '../platform'
 import { fakePlatform, type FakePlatform } from '../testing/fakes'
-import { clearDrafts, deleteDraft, draftKey, loadDraft, saveDraft } from './drafts'
+import { claimDrafts, clearDrafts, deleteDraft, draftKey, loadDraft, saveDraft } from './drafts'
 
 let platform: FakePlatform
 
@@ -40,5 +40,14 @@ describe('drafts', () => {
     expect(await loadDraft('x')).toBeNull()
     await saveDraft('y', 'kept')
     expect(JSON.parse(platform.storage.values.get('BRENNA_drafts') ?? '')).toEqual(['y'])
+  })
+
+  it('keeps drafts for the member who wrote them, and drops them when someone else signs in', async () => {
+    await claimDrafts(3)
+    await saveDraft('comment:5:-', 'Paula wrote this')
+    await claimDrafts(3)
+    expect(await loadDraft('comment:5:-')).toBe('Paula wrote this')
+    await claimDrafts(4)
+    expect(await loadDraft('comment:5:-')).toBeNull()
   })
 })

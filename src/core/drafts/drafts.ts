@@ -9,6 +9,7 @@ import { usePlatform } from '../platform'
  */
 const PREFIX = 'BRENNA_draft_'
 const INDEX_KEY = 'BRENNA_drafts'
+const OWNER_KEY = 'BRENNA_drafts_owner'
 
 /** A draft's key from what it belongs to, e.g. draftKey('comment', postId, parentCommentId). */
 export function draftKey(kind: string, ...ids: (number | string | null | undefined)[]): string {
@@ -68,4 +69,16 @@ export async function clearDrafts(): Promise<void> {
   })
   const storage = usePlatform().storage
   await Promise.all(removed.map((key) => storage.remove(PREFIX + key)))
+}
+
+/**
+ * Drafts survive a lapsed session, so that sign-in hands the member back what they wrote; they must
+ * not pass to someone else who signs in on the same device. Called with each signed-in person.
+ */
+export async function claimDrafts(personId: number | string): Promise<void> {
+  const storage = usePlatform().storage
+  const owner = await storage.get(OWNER_KEY)
+  if (owner === String(personId)) return
+  if (owner) await clearDrafts()
+  await storage.set(OWNER_KEY, String(personId))
 }

@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
+import { claimDrafts } from '../drafts/drafts'
 import { AccountApi } from './accountApi'
 import { makePerson, UserLoadStatus, type Person } from './types'
 
@@ -58,6 +59,7 @@ export const usePersonStore = defineStore('person', () => {
       }
       setCurrentPerson(answer.data)
       userLoadStatus.value = UserLoadStatus.LOADED
+      if (answer.data.id) await claimDrafts(answer.data.id).catch((error) => console.warn('Checking the drafts failed', error))
     } catch (error) {
       console.warn('Loading the signed-in person failed', error)
       userLoadStatus.value = UserLoadStatus.ERROR

@@ -57,7 +57,11 @@ describe('renderPostText', () => {
     ['a script as a link label, shown as text', 'https://ok.example[<script>alert(1)</script>]', link('https://ok.example', '&lt;script&gt;alert(1)&lt;/script&gt;')],
     ['a raw-text element, which must not swallow the rest', '<noscript>hidden? *no*', '&lt;noscript&gt;hidden? <b>no</b>'],
     ['a textarea left open', 'before <textarea>after', 'before &lt;textarea>after'],
-    ['a class of the app\'s own', '<span class="visually-hidden word-break">secret</span> - item', '<span class="word-break">secret</span> - item'],
+    ['a class of the app\'s own', '<span class="visually-hidden word-break">secret</span> - item', '<span>secret</span> - item'],
+    ['a class that would dress text up as a link', '<div class=post__link>fake</div>', '<div>fake</div>'],
+    ['a comment opener', 'before <!-- after', 'before &lt;!-- after'],
+    ['a tag that never closes', 'before <b title="x>after', 'before &lt;b title="x>after'],
+    ['a less-than sign', 'a < b and c <3', 'a &lt; b and c &lt;3'],
   ])('keeps the formatting around %s', (_name, markup, expected) => {
     expect(renderPostText(markup).trim()).toBe(expected)
   })

@@ -1,5 +1,5 @@
 import { useSanitizeHTML } from '@/core/sanitize/useSanitizeHTML'
-import { BoldRenderer, BULLET_ENTRY_CLASS, BulletRenderer, LinkRenderer, WORD_BREAK_CLASS, breakLongWords } from './renderers'
+import { BoldRenderer, BULLET_ENTRY_CLASS, BulletRenderer, LinkRenderer, WORD_BREAK_CLASS, breakLongWords, guardMemberMarkup } from './renderers'
 
 /** The class of links in feed texts; the card's styles use it. */
 export const POST_LINK_CLASS = 'post__link'
@@ -18,7 +18,7 @@ export interface PostTextOptions {
 export function renderPostText(content: string | null | undefined, options: PostTextOptions = {}): string {
   if (!content) return ''
   const clazz = options.clazz ?? POST_LINK_CLASS
-  let text = BoldRenderer.render(content)
+  let text = BoldRenderer.render(guardMemberMarkup(content))
   text = LinkRenderer.render(text, { clazz })
   text = breakLongWords(text)
   text = BulletRenderer.render(text)

@@ -132,3 +132,52 @@ export const BulletRenderer: TextRenderer = {
       .join('\n')
   },
 }
+
+/**
+ * Member text is markup, but what a member types by accident must not swallow the rest of it: a
+ * "<!" or "<?" (a comment or declaration to the browser), or a tag that never closes, is shown as
+ * text. Tags that do close keep their markup, less any class, so that nobody dresses text up in
+ * the app's own classes (a fake link, hidden text); the text steps add the classes they need.
+ */
+export function guardMemberMarkup(text: string): string {
+  let out = ''
+  let at = 0
+  while (at < text.length) {
+    const open = text.indexOf('<', at)
+    if (open < 0) return out + text.slice(at)
+    out += text.slice(at, open)
+    const next = text[open + 1] ?? ''
+    if (!/[a-zA-Z/!?]/.test(next)) {
+      out += '&lt;'
+      at = open + 1
+      continue
+    }
+    const close = next === '!' || next === '?' ? -1 : tagEnd(text, open + 1)
+    if (close < 0) {
+      out += '&lt;'
+      at = open + 1
+      continue
+    }
+    out += text.slice(open, close + 1).replace(/(\s)class\s*=\s*("[^"]*"|'[^']*'|[^\s"'>]+)/gi, '$1')
+    at = close + 1
+  }
+  return out
+}
+
+/** Where the tag that starts before `from` ends, as a browser reads it: quotes open only after "=". */
+function tagEnd(text: string, from: number): number {
+  let quote = ''
+  let previous = ''
+  for (let index = from; index < text.length; index += 1) {
+    const char = text[index]!
+    if (quote) {
+      if (char === quote) quote = ''
+    } else if ((char === '"' || char === "'") && previous === '=') {
+      quote = char
+    } else if (char === '>') {
+      return index
+    }
+    if (!/\s/.test(char)) previous = char
+  }
+  return -1
+}
