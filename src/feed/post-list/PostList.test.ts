@@ -20,7 +20,8 @@ const LIST = `${API}post{?targetGroupId,searchTerm,createPersonId}`
 const CardStub = defineComponent({
   props: { post: { type: Object, required: true }, pinned: Boolean },
   emits: ['deleted', 'reload:postlist', 'interaction'],
-  setup: (props) => () => h('article', { id: `id-${(props.post as Post).id}`, 'data-pinned': props.pinned }, (props.post as Post).title ?? ''),
+  setup: (props) => () =>
+    h('article', { id: `id-${(props.post as Post).id}`, 'data-pinned': props.pinned }, [h('a', { class: 'title-link', href: '#' }, (props.post as Post).title ?? '')]),
 })
 
 const post = (id: number) => makePost({ id, title: `Post ${id}` })
@@ -207,6 +208,21 @@ describe('PostList reloads', () => {
     wrapper.findAllComponents(CardStub).forEach((card) => card.vm.$emit('deleted', 7))
     await flushPromises()
     expect(titles(wrapper)).toEqual(['Post 1'])
+  })
+
+  it('hands the focus of a removed card on to the next card, or the one before the last', async () => {
+    await serve(() => ({ status: 200, data: page([1, 2, 3]) }))
+    const wrapper = mountList()
+    await flushPromises()
+    const cardOf = (id: number) => wrapper.findAllComponents(CardStub).find((card) => (card.props('post') as Post).id === id)!
+    const focused = () => document.activeElement?.textContent
+    cardOf(2).get('a').element.focus()
+    cardOf(2).vm.$emit('deleted', 2)
+    await flushPromises()
+    expect(focused()).toBe('Post 3')
+    cardOf(3).vm.$emit('deleted', 3)
+    await flushPromises()
+    expect(focused()).toBe('Post 1')
   })
 
   it('drops filters of other screens on the person page before asking', async () => {
