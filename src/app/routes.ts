@@ -28,6 +28,8 @@ const SCREENS: Partial<Record<RouteName, Screen>> = {
   [RouteName.oauth]: () => import('@/shell/sign-in/OAuthPage.vue'),
   [RouteName.post]: () => import('./pages/PostPage.vue'),
   [RouteName.profileVelmar]: () => import('./pages/MakerProfilePage.vue'),
+  [RouteName.report]: () => import('./pages/ReportPage.vue'),
+  [RouteName.support]: () => import('./pages/SupportPage.vue'),
   [RouteName.webappoauth]: () => import('@/shell/sign-in/WebAppOAuthPage.vue'),
   [RouteName.notFound]: ErrorPage,
 }
