@@ -1,3 +1,5 @@
+import type { RequestKind } from '../support/requestKind'
+
 /** Why something is reported, in the order offered; the drop-down's key of each is its position. */
 export const REPORT_REASONS = [
   "It's unlawful content under NetzDG",
@@ -15,4 +17,14 @@ export const REPORT_REASONS = [
  */
 export function reportText(reportType: string, reportId: string, reason: string, issue: string): string {
   return `Report ${reportType} #${reportId}: ${reason}: ${issue}`
+}
+
+export const REPORT_FORM: RequestKind = {
+  choices: REPORT_REASONS,
+  choiceTitle: 'Report type',
+  choiceMessage: 'The report type is required',
+  textName: 'issue',
+  textMessage: 'This field is required',
+  submitLabel: 'Report',
+  what: 'report',
 }
