@@ -26,5 +26,7 @@ export const REPORT_FORM: RequestKind = {
   textName: 'issue',
   textMessage: 'This field is required',
   submitLabel: 'Report',
+  sentMessage: 'Your report was sent',
+  leaveTo: '/community',
   what: 'report',
 }

@@ -9,6 +9,10 @@ export interface RequestKind {
   textMessage: string
   submitLabel: string
   submitId?: string
+  /** The info toast once the request has gone. */
+  sentMessage: string
+  /** Where the member goes once the request has gone, or when they cancel it. */
+  leaveTo: string
   /** Names the request in diagnostics ("report", "support request"). */
   what: string
 }

@@ -19,5 +19,8 @@ export const SUPPORT_FORM: RequestKind = {
   textMessage: 'The feedback field is required',
   submitLabel: 'Send',
   submitId: 'send-feedback-button',
+  sentMessage: 'Your support request was sent',
+  // "/" forwards to the community home.
+  leaveTo: '/',
   what: 'support request',
 }
