@@ -88,7 +88,10 @@ test.describe('reports', () => {
     const reasons = page.getByRole('combobox', { name: 'Report type' })
     await expect(reasons).toBeFocused()
     await page.keyboard.press('Enter')
+    // The list opens on the chosen reason; keys count once it is there.
+    await expect(page.getByRole('option', { name: "It's unlawful content under NetzDG" })).toBeFocused()
     await page.keyboard.press('ArrowDown')
+    await expect(page.getByRole('option', { name: "It's spam" })).toBeFocused()
     await page.keyboard.press('Enter')
     await expect(reasons).toHaveText("It's spam")
     await expect(reasons).toBeFocused()
