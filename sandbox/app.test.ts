@@ -140,13 +140,14 @@ describe('control endpoints', () => {
     await control(app, 'app-update', { required: true })
     await control(app, 'faults', { path: '/api/user', status: 500 })
     await control(app, 'settings', { tokenLifetimeSeconds: 5 }, 'PATCH')
+    await call(app, '/api/support', access_token, { method: 'POST', body: { text: 'Technical issue: x' } })
 
     expect((await control(app, 'reset')).status).toBe(200)
     expect(state.community.persons.get(4)?.displayName).toBe('Paula Participant')
     expect(state.settings).toEqual({ tokenLifetimeSeconds: 120, appUpdateRequired: false, latencyMs: 0 })
     expect(state.faults.list()).toEqual([])
     expect(state.log.snapshot()).toEqual({
-      requests: [], kvxUpdates: [], attachmentDownloads: [], refreshes: 0, logins: 0, votes: [], shares: [], viewsCounted: [], unsubscribes: [],
+      requests: [], kvxUpdates: [], attachmentDownloads: [], refreshes: 0, logins: 0, votes: [], shares: [], viewsCounted: [], unsubscribes: [], supportRequests: [],
     })
     expect((await call(app, '/api/', access_token)).status).toBe(401)
   })

@@ -80,3 +80,29 @@ describe('legal texts', () => {
     expect((await app.request('/sandbox/legal-texts/Nothing', { method: 'PUT', body: '{"text":""}' })).status).toBe(404)
   })
 })
+
+describe('support requests and reports', () => {
+  it('keep the text exactly as sent, with the sender, and answer with no content', async () => {
+    const { app, state } = createSandbox()
+    const { access_token } = await signIn(app)
+    const text = 'Report post #17: It\'s spam:   two\nlines '
+    const answer = await call(app, '/api/support', access_token, { method: 'POST', body: { text } })
+    expect(answer.status).toBe(204)
+    expect(state.log.snapshot().supportRequests).toEqual([{ personId: PAULA_PERSON_ID, text }])
+  })
+
+  it.each([
+    ['no text', {}],
+    ['an empty text', { text: '' }],
+    ['a text that is no string', { text: 17 }],
+  ])('refuse %s with a 400 and keep nothing', async (_case, body) => {
+    const { app, state } = createSandbox()
+    const { access_token } = await signIn(app)
+    expect((await call(app, '/api/support', access_token, { method: 'POST', body })).status).toBe(400)
+    expect(state.log.snapshot().supportRequests).toEqual([])
+  })
+
+  it('are for members only', async () => {
+    expect((await call(createSandbox().app, '/api/support', null, { method: 'POST', body: { text: 'x' } })).status).toBe(401)
+  })
+})

@@ -8,7 +8,7 @@ import { communityRoutes } from './community'
 import { fileRoutes } from './files'
 import { groupRoutes } from './groups'
 import { homeRoutes } from './home'
-import { faqRoutes, publicRoutes } from './info'
+import { faqRoutes, publicRoutes, supportRoutes } from './info'
 import { hal } from './http'
 import { interactionRoutes } from './interactions'
 import { notificationRoutes } from './notifications'
@@ -43,6 +43,7 @@ export function apiRoutes(state: SandboxState): Hono<SandboxEnv> {
   api.route('/', commentRoutes(state))
   api.route('/', fileRoutes(state))
   api.route('/', faqRoutes(state))
+  api.route('/', supportRoutes(state))
   api.route('/', groupRoutes(state))
   api.route('/', writingRoutes(state))
   api.route('/', notificationRoutes(state))

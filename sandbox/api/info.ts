@@ -1,8 +1,9 @@
 import { Hono } from 'hono'
+import { z } from 'zod'
 import type { SandboxEnv } from '../context'
 import type { SandboxState } from '../data/state'
 import { unsubscribeSecret } from '../data/unsubscribe'
-import { done, failWith } from './http'
+import { done, failWith, readBody } from './http'
 
 /** The FAQ: a plain JSON array, not a HAL collection; deleted questions only when asked for. */
 export function faqRoutes(state: SandboxState): Hono<SandboxEnv> {
@@ -11,6 +12,22 @@ export function faqRoutes(state: SandboxState): Hono<SandboxEnv> {
     const withDeleted = c.req.query('findDeleted') === 'true'
     const entries = state.community.faqs.filter((entry) => withDeleted || !entry.deleted)
     return c.json(entries.map(({ id, title, content }) => ({ id, title, content })))
+  })
+  return routes
+}
+
+const supportSchema = z.object({ text: z.string().min(1) })
+
+/**
+ * Reports and support requests: one text each, mailed to the support team by the real server. The
+ * log keeps who sent what, so that tests read the exact text the team would get.
+ */
+export function supportRoutes(state: SandboxState): Hono<SandboxEnv> {
+  const routes = new Hono<SandboxEnv>()
+  routes.post('/support', async (c) => {
+    const { text } = await readBody(c, supportSchema)
+    state.log.recordSupportRequest({ personId: c.get('person').id, text })
+    return done(c)
   })
   return routes
 }

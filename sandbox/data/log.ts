@@ -34,6 +34,13 @@ export interface LoggedUnsubscribe {
   accepted: boolean
 }
 
+/** A support request or report as the support team receives it. */
+export interface LoggedSupportRequest {
+  personId: number
+  /** Exactly as sent: the team reads what the member wrote, line breaks and blanks included. */
+  text: string
+}
+
 export interface LogSnapshot {
   requests: LoggedRequest[]
   kvxUpdates: string[]
@@ -49,6 +56,8 @@ export interface LogSnapshot {
   viewsCounted: number[]
   /** Unsubscribe calls of the news e-mails' links, accepted or not. */
   unsubscribes: LoggedUnsubscribe[]
+  /** Reports and support requests the server accepted. */
+  supportRequests: LoggedSupportRequest[]
 }
 
 // The page address of an unsubscribe link ends in the secret: the log keeps the person, not the secret.
@@ -77,6 +86,7 @@ export class RequestLog {
   private shares: LoggedShare[] = []
   private viewsCounted: number[] = []
   private unsubscribes: LoggedUnsubscribe[] = []
+  private supportRequests: LoggedSupportRequest[] = []
 
   record(method: string, url: URL): LoggedRequest {
     const entry: LoggedRequest = {
@@ -122,6 +132,10 @@ export class RequestLog {
     this.unsubscribes.push({ ...attempt })
   }
 
+  recordSupportRequest(request: LoggedSupportRequest): void {
+    this.supportRequests.push({ ...request })
+  }
+
   snapshot(): LogSnapshot {
     return {
       requests: this.requests.map((entry) => ({ ...entry })),
@@ -133,6 +147,7 @@ export class RequestLog {
       shares: this.shares.map((share) => ({ ...share })),
       viewsCounted: [...this.viewsCounted],
       unsubscribes: this.unsubscribes.map((attempt) => ({ ...attempt })),
+      supportRequests: this.supportRequests.map((request) => ({ ...request })),
     }
   }
 
@@ -146,5 +161,6 @@ export class RequestLog {
     this.shares = []
     this.viewsCounted = []
     this.unsubscribes = []
+    this.supportRequests = []
   }
 }

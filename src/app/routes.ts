@@ -30,6 +30,8 @@ const SCREENS: Partial<Record<RouteName, Screen>> = {
   [RouteName.person]: () => import('./pages/PersonPage.vue'),
   [RouteName.post]: () => import('./pages/PostPage.vue'),
   [RouteName.profileVelmar]: () => import('./pages/MakerProfilePage.vue'),
+  [RouteName.report]: () => import('./pages/ReportPage.vue'),
+  [RouteName.support]: () => import('./pages/SupportPage.vue'),
   [RouteName.webappoauth]: () => import('@/shell/sign-in/WebAppOAuthPage.vue'),
   [RouteName.notFound]: ErrorPage,
 }

@@ -3,14 +3,16 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { apiClient } from '@/core/api/apiClient'
 import { stubAdapter, type StubAnswer } from '@/core/testing/fakes'
 import { setViewport } from '@/core/testing/viewport'
+import type { DevicePlatform } from '@/core/platform/types'
+import PullToRefresh from '@/shell/refresh/PullToRefresh.vue'
 import { API, PAULA, shellWorld } from '@/shell/navigation/testing/shellWorld'
 import DefaultLayout from './DefaultLayout.vue'
 
 enableAutoUnmount(afterEach)
 
-async function mountFrame(path: string) {
+async function mountFrame(path: string, platformName: DevicePlatform = 'web') {
   setViewport(1440, 900)
-  const world = await shellWorld({ path })
+  const world = await shellWorld({ path, platformName })
   const wrapper = mount(DefaultLayout, { global: { plugins: [world.router] }, attachTo: document.body })
   await flushPromises()
   return { wrapper, ...world }
@@ -30,6 +32,15 @@ describe('DefaultLayout', () => {
     const { wrapper, sent } = await mountFrame(path)
     expect(sent).toEqual([])
     expect(wrapper.get('footer').text()).not.toContain('Netiquette')
+  })
+
+  it.each([
+    ['web', false],
+    ['android', true],
+  ] as const)('on %s carries pull to refresh: %s', async (platformName, carried) => {
+    const { wrapper } = await mountFrame('/community', platformName)
+    await flushPromises()
+    expect(wrapper.findComponent(PullToRefresh).exists()).toBe(carried)
   })
 
   it('asks once the person moves on from a quiet screen', async () => {
