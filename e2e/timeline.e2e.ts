@@ -3,8 +3,6 @@ import { expect, expectAccessible, signIn, snapWidths, test } from './support/fi
 import { answerHandled, loadAllPages, logAfterPage, noteHandledAnswers } from './support/waits'
 
 const cards = (page: Page) => page.locator('article[id^="id-"]')
-/** A post's place in the list: its card, or the box that stands in for it while it is far off. */
-const places = (page: Page) => page.locator('.cards > [id^="id-"]')
 const card = (page: Page, title: string) => cards(page).filter({ has: page.getByRole('link', { name: title, exact: true }) })
 
 /** Resolves once the carousel's track has held still for one frame, i.e. the slide has come to rest. */
@@ -35,29 +33,17 @@ test.describe('timeline', () => {
 
     await loadAllPages(page)
     await expect(page.locator('#load-more-button')).toHaveCount(0)
-    const count = await places(page).count()
+    const count = await cards(page).count()
     expect(count).toBeGreaterThan(30)
     // Each post shows once, in the order the pages came.
-    const ids = await places(page).evaluateAll((elements) => elements.map((element) => element.id))
+    const ids = await cards(page).evaluateAll((elements) => elements.map((element) => element.id))
     expect(new Set(ids).size).toBe(ids.length)
-    // Far-off cards are boxes of their last height, so the page already holds every post's place;
-    // on the way back up each card is drawn again, with every kind of cover and attachment among them.
-    await expect(cards(page).first()).not.toHaveId(ids[0] as string)
-    const kinds = new Map<string, Locator>([
-      ['video', page.locator('article video')],
-      ['audio', page.locator('article audio')],
-      ['carousel', page.locator('article [aria-roledescription="carousel"]')],
-      ['image', page.locator('article img[src*="/media/"]')],
-      ['pdf', page.getByRole('link', { name: /^Download .+\.pdf$/i })],
-    ])
-    const seen = new Set<string>()
-    for (let place = count - 1; place >= 0; place -= 2) {
-      await places(page).nth(place).scrollIntoViewIfNeeded()
-      await expect(places(page).nth(place)).toHaveJSProperty('tagName', 'ARTICLE')
-      for (const [kind, media] of kinds) if ((await media.count()) > 0) seen.add(kind)
-    }
-    expect([...seen].sort()).toEqual([...kinds.keys()].sort())
-    await expect(cards(page).first()).toHaveId(ids[0] as string)
+
+    await expect(page.locator('article video').first()).toBeAttached()
+    await expect(page.locator('article audio').first()).toBeAttached()
+    await expect(page.locator('article [aria-roledescription="carousel"]').first()).toBeAttached()
+    await expect(page.locator('article img[src*="/media/"]').first()).toBeAttached()
+    await expect(page.getByRole('link', { name: /^Download .+\.pdf$/i }).first()).toBeAttached()
     await expectAccessible(page)
   })
 

@@ -300,38 +300,50 @@ describe('PostList far-off cards', () => {
     expect(places(wrapper)[20]).toBe('Post 21')
   })
 
-  it('keeps the measured height of a card that went far, unless the reader is working in it', async () => {
-    await serve(() => ({ status: 200, data: page([1, 2, 3]) }))
+  it('boxes far-off cards of a long list at their measured height, except one the reader is working in', async () => {
+    await serve(() => ({ status: 200, data: page(ids(1, 70)) }))
     const wrapper = mountList()
     await flushPromises()
     const observer = FakeObserver.current!
-
-    observer.report(1, false, 512)
+    for (const id of ids(21, 70)) observer.report(id, true)
     await flushPromises()
-    expect(places(wrapper)).toEqual(['box height: 512px;', 'Post 2', 'Post 3'])
+    expect(wrapper.findAll('.far-card')).toHaveLength(0)
+
+    wrapper.get('#id-1').element.getBoundingClientRect = () => ({ height: 512 }) as DOMRect
+    observer.report(1, false)
+    await flushPromises()
+    expect(places(wrapper)[0]).toBe('box height: 512px;')
 
     const card = wrapper.get('#id-2').element as HTMLElement
     card.tabIndex = -1
     card.focus()
-    observer.report(2, false, 300)
+    observer.report(2, false)
     await flushPromises()
-    expect(places(wrapper)).toEqual(['box height: 512px;', 'Post 2', 'Post 3'])
+    expect(places(wrapper)[1]).toBe('Post 2')
 
     observer.report(1, true)
     await flushPromises()
     expect(places(wrapper)[0]).toBe('Post 1')
   })
 
-  it('draws the first page of a new list at once again', async () => {
+  it('keeps every card of a short list drawn, near or far', async () => {
     await serve(() => ({ status: 200, data: page(ids(1, 12)) }))
     const wrapper = mountList()
     await flushPromises()
-    FakeObserver.current!.report(3, false, 400)
+    FakeObserver.current!.report(1, false)
     await flushPromises()
-    expect(places(wrapper)[2]).toBe('box height: 400px;')
+    expect(places(wrapper)).toEqual(ids(1, 12).map((id) => `Post ${id}`))
+  })
+
+  it('draws the first page of a new list at once again, boxed posts among it too', async () => {
+    let loads = 0
+    await serve(() => ({ status: 200, data: page(loads++ === 0 ? ids(1, 24) : ids(21, 44)) }))
+    const wrapper = mountList()
+    await flushPromises()
+    expect(places(wrapper)[22]).toBe('box height: 260px;')
 
     await (wrapper.vm as unknown as { reload: () => Promise<void> }).reload()
     await flushPromises()
-    expect(places(wrapper).slice(0, 12)).toEqual(ids(1, 12).map((id) => `Post ${id}`))
+    expect(places(wrapper).slice(0, 20)).toEqual(ids(21, 40).map((id) => `Post ${id}`))
   })
 })

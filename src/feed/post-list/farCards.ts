@@ -7,17 +7,24 @@ const NEAR_SCREENS = 2
  * the rest wait until they come near.
  */
 const DRAWN_PER_PAGE = 20
+/**
+ * Up to this many cards stay drawn wherever they are: a timeline of a few pages keeps everything
+ * (find in page, opened texts, the tab order) exactly as drawn, and only a long one gives up its
+ * far-off cards, those that went far first.
+ */
+const KEPT_DRAWN = 60
 /** The height a box stands in with before its card was ever measured: a card with text, no media. */
 const UNMEASURED_HEIGHT_PX = 260
 
 const idOf = (element: Element) => Number(element.id.slice('id-'.length))
 
 /**
- * Keeps far-off cards of a long timeline unmounted. Each card holds some eighty kilobytes and a
+ * Keeps far-off cards of a long timeline unmounted. Each card holds some ninety kilobytes and a
  * dozen component instances; a reader who pressed "Load more" twenty times would keep all of them
- * alive and make every page slower to draw. A card far from the view is replaced by an empty box of
- * its last measured height, so that the page's height and scroll position stay as they were, and
- * is drawn again well before it comes back into view (two screens ahead).
+ * alive, and a long page would be drawn whole before any of it shows. A card far from the view is
+ * replaced by an empty box of its last measured height, so that the page's height and scroll
+ * position stay as they were, and is drawn again well before it comes back into view (two screens
+ * ahead).
  *
  * A card the reader is working in is left alone: one holding the focus, or with something opened
  * (its comments, its full text, a menu), keeps that state when scrolled past.
@@ -30,6 +37,21 @@ export function useFarCards(posts: Ref<ReadonlyArray<{ id: number }>>) {
   const inUse = (card: Element) =>
     card.contains(document.activeElement) || card.querySelector('.post-comments, [aria-expanded="true"]') !== null
 
+  /** Drawn cards that are far off, in the order they went far: the first to go when over budget. */
+  const farDrawn = new Map<number, Element>()
+
+  function boxFarCards() {
+    let drawn = posts.value.filter((post) => !far.has(post.id)).length
+    for (const [id, card] of farDrawn) {
+      if (drawn <= KEPT_DRAWN) return
+      farDrawn.delete(id)
+      if (!card.isConnected || inUse(card)) continue
+      heights.set(id, card.getBoundingClientRect().height)
+      far.add(id)
+      drawn -= 1
+    }
+  }
+
   const observer =
     typeof IntersectionObserver === 'undefined'
       ? null
@@ -37,12 +59,12 @@ export function useFarCards(posts: Ref<ReadonlyArray<{ id: number }>>) {
           (entries) => {
             for (const entry of entries) {
               const id = idOf(entry.target)
-              if (entry.isIntersecting) far.delete(id)
-              else if (!far.has(id) && entry.target.tagName === 'ARTICLE' && !inUse(entry.target)) {
-                heights.set(id, entry.boundingClientRect.height)
-                far.add(id)
-              }
+              if (entry.isIntersecting) {
+                far.delete(id)
+                farDrawn.delete(id)
+              } else if (entry.target.tagName === 'ARTICLE') farDrawn.set(id, entry.target)
             }
+            boxFarCards()
           },
           { rootMargin: `${NEAR_SCREENS * 100}% 0px` },
         )
@@ -52,6 +74,7 @@ export function useFarCards(posts: Ref<ReadonlyArray<{ id: number }>>) {
   watch(posts, (list) => {
     if (list.length === 0) {
       far.clear()
+      farDrawn.clear()
       seen.clear()
       return
     }
