@@ -76,6 +76,18 @@ describe('start-up data', () => {
     expect(platform.storage.values.get(FIRST_PAGE_KEY)).toBe(`${API}post?`)
   })
 
+  it.each([
+    ['takes up the answer the page asked for ahead', 200, ['/whoami', '/', '/clientConfig'], { _embedded: { postList: [] } }],
+    ['asks anew through the client when that answer failed', 401, ['/whoami', '/', '/post?', '/clientConfig'], []],
+  ])('%s', async (_case, status, expected, data) => {
+    const body = JSON.stringify({ _embedded: { postList: [] } })
+    Object.assign(window, { __firstPage: { href: `${API}post?`, answer: Promise.resolve(new Response(body, { status })) } })
+    await startAt('/community', { firstPage: `${API}post?` })
+    expect((await getPrefetched(`${API}post?`)).data).toEqual(data)
+    expect(asked()).toEqual(expected)
+    expect('__firstPage' in window).toBe(false)
+  })
+
   it('leaves the timeline to its screen when the root links fail', async () => {
     captureConsole()
     await startAt('/community', { root: { message: 'no links' } })

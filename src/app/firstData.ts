@@ -1,6 +1,7 @@
 import type { Pinia } from 'pinia'
 import { apiClient } from '@/core/api/apiClient'
 import { prefetch } from '@/core/api/prefetch'
+import type { ApiResponse } from '@/core/api/types'
 import { usePlatform } from '@/core/platform'
 import { usePersonStore } from '@/core/person/person'
 import { tokenStorage } from '@/core/session/tokenStorage'
@@ -17,6 +18,32 @@ const NO_MEMBER_DATA = ['/oauth', '/webappoauth', '/kvxoauth', '/hint', '/app-up
  * changes, and learning it anew first costs the root request's round trip before the first post.
  */
 export const FIRST_PAGE_KEY = 'BRENNA_timeline_first_page'
+
+/** What public/first-page.js started before the app's code arrived. */
+interface FirstPageWindow {
+  __firstPage?: { href: string; answer: Promise<Response> }
+}
+
+/**
+ * The answer to the request the page itself sent ahead; the app's client asks anew when there is
+ * none for this address or it is not a success, so that its handling of the failure (an expired
+ * token, an update required) applies as to any other request.
+ */
+function earlyAnswer(href: string): () => Promise<ApiResponse<unknown>> {
+  const ask = () => apiClient.get<unknown>(href)
+  const sent = (window as FirstPageWindow).__firstPage
+  delete (window as FirstPageWindow).__firstPage
+  if (sent?.href !== href) return ask
+  return () =>
+    sent.answer
+      .then(async (response) => {
+        if (!response.ok) return null
+        const headers = Object.fromEntries(response.headers.entries())
+        return { status: response.status, data: (await response.json()) as unknown, headers }
+      })
+      .catch(() => null)
+      .then((answer) => answer ?? ask())
+}
 
 const isTimeline = (path: string) => path === '/' || path === '/community' || path === '/community/'
 
@@ -42,7 +69,7 @@ export async function startFirstData(pinia: Pinia, path: string = window.locatio
   // from storage: the request carries the member's token. Should the links name another address, the
   // early answer goes unused and the screen asks for the right one.
   const known = timeline ? await storage.get(FIRST_PAGE_KEY).catch(() => null) : null
-  if (known && apiClient.isApiOrigin(known)) prefetch(known)
+  if (known && apiClient.isApiOrigin(known)) prefetch(known, earlyAnswer(known))
   await rootLinks
   if (!app.isInitialized || !timeline) return
   const links = app.getRootLinks
