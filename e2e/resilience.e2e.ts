@@ -154,7 +154,8 @@ test.describe('focus is never lost', () => {
     })
     expect(tabBarFirst).toBe(true)
 
-    await page.getByRole('combobox', { name: 'Filter by category' }).click()
+    // A plain stand-in until the first press, which swaps in the list control, opened.
+    await page.getByRole('button', { name: 'Filter by category' }).click()
     await expect(page.getByRole('listbox')).toBeVisible()
     await expectAccessible(page)
     await page.keyboard.press('Escape')
