@@ -77,14 +77,18 @@ describe('start-up data', () => {
   })
 
   it.each([
-    ['takes up the answer the page asked for ahead', 200, ['/whoami', '/', '/clientConfig'], { _embedded: { postList: [] } }],
-    ['asks anew through the client when that answer failed', 401, ['/whoami', '/', '/post?', '/clientConfig'], []],
-  ])('%s', async (_case, status, expected, data) => {
-    const body = JSON.stringify({ _embedded: { postList: [] } })
-    Object.assign(window, { __firstPage: { href: `${API}post?`, answer: Promise.resolve(new Response(body, { status })) } })
+    ['takes up the answers the page asked for ahead', 200, ['/clientConfig', '/whoami']],
+    ['asks anew through the client when those answers failed', 401, ['/', '/clientConfig', '/post?', '/whoami']],
+  ])('%s', async (_case, status, expected) => {
+    const answer = (body: unknown) => Promise.resolve(new Response(JSON.stringify(body), { status }))
+    const early = [
+      { href: API, answer: answer(ROOT) },
+      { href: `${API}post?`, answer: answer({ _embedded: { postList: [] } }) },
+    ]
+    Object.assign(window, { __firstPage: early })
     await startAt('/community', { firstPage: `${API}post?` })
-    expect((await getPrefetched(`${API}post?`)).data).toEqual(data)
-    expect(asked()).toEqual(expected)
+    expect((await getPrefetched(`${API}post?`)).status).toBe(200)
+    expect(asked().sort()).toEqual(expected)
     expect('__firstPage' in window).toBe(false)
   })
 

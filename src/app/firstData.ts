@@ -5,7 +5,7 @@ import type { ApiResponse } from '@/core/api/types'
 import { usePlatform } from '@/core/platform'
 import { usePersonStore } from '@/core/person/person'
 import { tokenStorage } from '@/core/session/tokenStorage'
-import { useAppStore } from '@/core/state/app'
+import { ROOT_RESOURCE, useAppStore } from '@/core/state/app'
 import { rootLinkHref } from '@/core/state/rootLinks'
 import { listPageUrl } from '@/feed/post-list/listPageUrl'
 import { PostListType } from '@/feed/post-list/postListType'
@@ -21,7 +21,7 @@ export const FIRST_PAGE_KEY = 'BRENNA_timeline_first_page'
 
 /** What public/first-page.js started before the app's code arrived. */
 interface FirstPageWindow {
-  __firstPage?: { href: string; answer: Promise<Response> }
+  __firstPage?: Array<{ href: string; answer: Promise<Response> }>
 }
 
 /**
@@ -31,9 +31,8 @@ interface FirstPageWindow {
  */
 function earlyAnswer(href: string): () => Promise<ApiResponse<unknown>> {
   const ask = () => apiClient.get<unknown>(href)
-  const sent = (window as FirstPageWindow).__firstPage
-  delete (window as FirstPageWindow).__firstPage
-  if (sent?.href !== href) return ask
+  const sent = (window as FirstPageWindow).__firstPage?.find((request) => request.href === href)
+  if (!sent) return ask
   return () =>
     sent.answer
       .then(async (response) => {
@@ -62,6 +61,7 @@ export async function startFirstData(pinia: Pinia, path: string = window.locatio
   if (!(await tokenStorage.getAccessToken())) return
   const app = useAppStore(pinia)
   void usePersonStore(pinia).getCurrentUser()
+  prefetch(ROOT_RESOURCE, earlyAnswer(apiClient.prepareUrl(ROOT_RESOURCE)))
   const rootLinks = app.ensureRootLinks()
   const storage = usePlatform().storage
   const timeline = isTimeline(path)
@@ -70,6 +70,8 @@ export async function startFirstData(pinia: Pinia, path: string = window.locatio
   // early answer goes unused and the screen asks for the right one.
   const known = timeline ? await storage.get(FIRST_PAGE_KEY).catch(() => null) : null
   if (known && apiClient.isApiOrigin(known)) prefetch(known, earlyAnswer(known))
+  // Taken up or not, the answers are no one else's.
+  delete (window as FirstPageWindow).__firstPage
   await rootLinks
   if (!app.isInitialized || !timeline) return
   const links = app.getRootLinks
