@@ -91,8 +91,8 @@ function preloadHomeScreen(screen: string): Plugin {
       handler(_html, { bundle, chunk: entry }) {
         if (!bundle) return []
         const chunks = Object.values(bundle).filter((output) => output.type === 'chunk')
-        const home = chunks.find((output) => output.facadeModuleId?.endsWith(screen))
-        if (!home) throw new Error(`${screen} is no chunk of its own: update the preload in vite.config.ts`)
+        const home = chunks.find((output) => output.moduleIds.some((id) => id.endsWith(screen)))
+        if (!home || home.isEntry) throw new Error(`${screen} is in no chunk apart from the entry: update the preload in vite.config.ts`)
         const byName = new Map(chunks.map((output) => [output.fileName, output]))
         const already = new Set([entry?.fileName, ...(entry?.imports ?? [])])
         const files = new Set<string>()
@@ -112,6 +112,36 @@ function preloadHomeScreen(screen: string): Plugin {
   }
 }
 
+/**
+ * Puts everything the home screen imports statically (and the entry does not) into one chunk. Split
+ * by where each module is shared, the first screen came as some fifteen files, most under 1 kB: over
+ * HTTP/1.1 with six connections a host, they waited for each other longer than they took to send.
+ */
+function firstScreenChunk(screen: string, entry: string) {
+  type Graph = (id: string) => { importedIds: readonly string[] } | null
+  const root = fileURLToPath(new URL('.', import.meta.url))
+  const reach = (from: string, graph: Graph, stop: ReadonlySet<string> = new Set()) => {
+    const seen = new Set<string>()
+    const pending = [from]
+    for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
+      if (seen.has(id) || stop.has(id)) continue
+      seen.add(id)
+      pending.push(...(graph(id)?.importedIds ?? []))
+    }
+    return seen
+  }
+  // Worked out on the first module asked about; the graph is complete by then.
+  let start: Set<string> | null = null
+  let members: Set<string> | null = null
+  return (id: string, graph: Graph): string | null => {
+    start ??= reach(resolve(root, entry), graph)
+    members ??= reach(resolve(root, screen), graph, start)
+    return start.has(id) ? 'start' : members.has(id) ? 'first-screen' : null
+  }
+}
+
+const firstScreen = firstScreenChunk('src/app/pages/CommunityPage.vue', 'src/app/main.ts')
+
 // The dev server forwards every non-app path to a sandbox started beside it (npm run dev).
 const sandbox = `http://127.0.0.1:${process.env.SANDBOX_PORT ?? '8080'}`
 const forwarded = ['/api', '/idp', '/app-kvx-proxy', '/kvx', '/sandbox', '/runtime-config.js', '/media']
@@ -129,7 +159,28 @@ export default defineConfig({
   // The emoji picker's data is one large chunk by nature; it loads only when the picker first opens.
   // One style sheet for the whole app (some 15 kB compressed): over HTTP/1.1 the first screen's
   // half-dozen small sheets cost more in waiting for a free connection than the rest costs to send.
-  build: { manifest: true, sourcemap: false, target: 'es2022', chunkSizeWarningLimit: 900, cssCodeSplit: false },
+  build: {
+    manifest: true,
+    sourcemap: false,
+    target: 'es2022',
+    chunkSizeWarningLimit: 900,
+    cssCodeSplit: false,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              debugName: 'start and first screen',
+              name: (id, context) => firstScreen(id, (other) => context.getModuleInfo(other)),
+              // What the entry needs stays in a chunk of its own, so that other screens do not wait
+              // for the first one's chunk.
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
+  },
   server: {
     host: '127.0.0.1',
     proxy: Object.fromEntries(forwarded.map((path) => [path, { target: sandbox }])),

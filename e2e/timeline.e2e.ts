@@ -58,10 +58,12 @@ test.describe('timeline', () => {
       if (term && term !== 'webinar') await new Promise<void>((answer) => held.push({ term, answer }))
       await route.continue()
     })
-    // A reader who pauses between letters has each of them asked for.
-    await page.getByRole('searchbox').pressSequentially('webinar', { delay: 400 })
+    // A pause after the first letters lets the search ask for them; the rest follows quickly.
+    const search = page.getByRole('searchbox')
+    await search.pressSequentially('web', { delay: 40 })
+    await expect.poll(() => held.length, { message: 'the first letters were asked for' }).toBeGreaterThan(0)
+    await search.pressSequentially('inar', { delay: 40 })
     await expect(cards(page).filter({ hasText: 'New webinar series every Tuesday' })).toHaveCount(1)
-    expect(held.length, 'the first letters were asked for').toBeGreaterThan(0)
 
     // Then they come, one after the other, the answer to the first letter last: of all of them, it is
     // the one that would show most that is not about the final input.

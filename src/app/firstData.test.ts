@@ -6,7 +6,7 @@ import { clearPrefetched, getPrefetched } from '@/core/api/prefetch'
 import { usePersonStore } from '@/core/person/person'
 import { StorageKey } from '@/core/session/tokenStorage'
 import { captureConsole, fakePlatform, setUpCore, stubAdapter, type SentRequest } from '@/core/testing/fakes'
-import { startFirstData } from './firstData'
+import { FIRST_PAGE_KEY, startFirstData } from './firstData'
 
 const API = 'https://community.example/api/'
 const ROOT = {
@@ -18,9 +18,12 @@ const ROOT = {
 
 let sent: SentRequest[] = []
 
-async function startAt(path: string, { token = true, root = ROOT as unknown } = {}) {
-  const platform = fakePlatform()
+let platform: ReturnType<typeof fakePlatform>
+
+async function startAt(path: string, { token = true, root = ROOT as unknown, firstPage = '' } = {}) {
+  platform = fakePlatform()
   if (token) platform.secureStorage.values.set(StorageKey.bearerToken, 'Bearer t')
+  if (firstPage) platform.storage.values.set(FIRST_PAGE_KEY, firstPage)
   await setUpCore({ platform, path })
   const stub = stubAdapter((request) => {
     if (request.url === API) return { status: 200, data: root }
@@ -60,6 +63,33 @@ describe('start-up data', () => {
   ])('on %s asks only for what that screen needs', async (_case, path, options, expected) => {
     await startAt(path, options)
     expect(asked().sort()).toEqual(expected)
+  })
+
+  it.each([
+    ['the remembered address, before the root links', `${API}post?`, ['/whoami', '/', '/post?', '/clientConfig']],
+    ['a changed address too, and remembers it', `${API}post?size=5`, ['/whoami', '/', '/post?size=5', '/clientConfig', '/post?']],
+    ['nothing from another host: the token would go with it', 'https://elsewhere.example/post?', ['/whoami', '/', '/clientConfig', '/post?']],
+  ])('on a later start asks for %s', async (_case, firstPage, expected) => {
+    await startAt('/community', { firstPage })
+    // In the order sent: the settings wait for the root answer, a remembered first page does not.
+    expect(asked()).toEqual(expected)
+    expect(platform.storage.values.get(FIRST_PAGE_KEY)).toBe(`${API}post?`)
+  })
+
+  it.each([
+    ['takes up the answers the page asked for ahead', 200, ['/clientConfig', '/whoami']],
+    ['asks anew through the client when those answers failed', 401, ['/', '/clientConfig', '/post?', '/whoami']],
+  ])('%s', async (_case, status, expected) => {
+    const answer = (body: unknown) => Promise.resolve(new Response(JSON.stringify(body), { status }))
+    const early = [
+      { href: API, answer: answer(ROOT) },
+      { href: `${API}post?`, answer: answer({ _embedded: { postList: [] } }) },
+    ]
+    Object.assign(window, { __firstPage: early })
+    await startAt('/community', { firstPage: `${API}post?` })
+    expect((await getPrefetched(`${API}post?`)).status).toBe(200)
+    expect(asked().sort()).toEqual(expected)
+    expect('__firstPage' in window).toBe(false)
   })
 
   it('leaves the timeline to its screen when the root links fail', async () => {

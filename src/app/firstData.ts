@@ -1,14 +1,48 @@
 import type { Pinia } from 'pinia'
+import { apiClient } from '@/core/api/apiClient'
 import { prefetch } from '@/core/api/prefetch'
+import type { ApiResponse } from '@/core/api/types'
+import { usePlatform } from '@/core/platform'
 import { usePersonStore } from '@/core/person/person'
 import { tokenStorage } from '@/core/session/tokenStorage'
-import { useAppStore } from '@/core/state/app'
+import { ROOT_RESOURCE, useAppStore } from '@/core/state/app'
 import { rootLinkHref } from '@/core/state/rootLinks'
 import { listPageUrl } from '@/feed/post-list/listPageUrl'
 import { PostListType } from '@/feed/post-list/postListType'
 
 /** Screens that load nothing of the member's, or that come before the sign-in is done. */
 const NO_MEMBER_DATA = ['/oauth', '/webappoauth', '/kvxoauth', '/hint', '/app-update-required', '/unsubscribe/']
+
+/**
+ * The address of the timeline's first page as the root links gave it last time. It hardly ever
+ * changes, and learning it anew first costs the root request's round trip before the first post.
+ */
+export const FIRST_PAGE_KEY = 'BRENNA_timeline_first_page'
+
+/** What public/first-page.js started before the app's code arrived. */
+interface FirstPageWindow {
+  __firstPage?: Array<{ href: string; answer: Promise<Response> }>
+}
+
+/**
+ * The answer to the request the page itself sent ahead; the app's client asks anew when there is
+ * none for this address or it is not a success, so that its handling of the failure (an expired
+ * token, an update required) applies as to any other request.
+ */
+function earlyAnswer(href: string): () => Promise<ApiResponse<unknown>> {
+  const ask = () => apiClient.get<unknown>(href)
+  const sent = (window as FirstPageWindow).__firstPage?.find((request) => request.href === href)
+  if (!sent) return ask
+  return () =>
+    sent.answer
+      .then(async (response) => {
+        if (!response.ok) return null
+        const headers = Object.fromEntries(response.headers.entries())
+        return { status: response.status, data: (await response.json()) as unknown, headers }
+      })
+      .catch(() => null)
+      .then((answer) => answer ?? ask())
+}
 
 const isTimeline = (path: string) => path === '/' || path === '/community' || path === '/community/'
 
@@ -27,12 +61,26 @@ export async function startFirstData(pinia: Pinia, path: string = window.locatio
   if (!(await tokenStorage.getAccessToken())) return
   const app = useAppStore(pinia)
   void usePersonStore(pinia).getCurrentUser()
-  await app.ensureRootLinks()
-  if (!app.isInitialized || !isTimeline(path)) return
+  prefetch(ROOT_RESOURCE, earlyAnswer(apiClient.prepareUrl(ROOT_RESOURCE)))
+  const rootLinks = app.ensureRootLinks()
+  const storage = usePlatform().storage
+  const timeline = isTimeline(path)
+  // Asked for at once, in parallel with the root links. Only an address of the API itself is taken
+  // from storage: the request carries the member's token. Should the links name another address, the
+  // early answer goes unused and the screen asks for the right one.
+  const known = timeline ? await storage.get(FIRST_PAGE_KEY).catch(() => null) : null
+  if (known && apiClient.isApiOrigin(known)) prefetch(known, earlyAnswer(known))
+  // Taken up or not, the answers are no one else's.
+  delete (window as FirstPageWindow).__firstPage
+  await rootLinks
+  if (!app.isInitialized || !timeline) return
   const links = app.getRootLinks
   prefetch(links.clientConfig?.href ?? '')
   // The timeline opens without filters: a search, a hashtag or categories from before are cleared or
   // not yet chosen at start-up.
   const list = rootLinkHref(links, 'post', PostListType.COMMUNITY)
-  if (list) prefetch(listPageUrl(list, { targetGroupIds: [], searchText: '' }))
+  if (!list) return
+  const firstPage = listPageUrl(list, { targetGroupIds: [], searchText: '' })
+  prefetch(firstPage)
+  if (firstPage !== known) await storage.set(FIRST_PAGE_KEY, firstPage).catch(() => {})
 }

@@ -14,11 +14,12 @@ const early = new Map<string, Early>()
 /**
  * Sends a GET now, ahead of the screen that will need it, so that the screen finds the answer on its
  * way instead of asking only once its code has loaded. The address must be the one the screen will
- * use, character for character.
+ * use, character for character. `send` stands in for the plain GET when the request is already on
+ * its way by other means.
  */
-export function prefetch(href: string): void {
+export function prefetch(href: string, send: () => Promise<ApiResponse<unknown>> = () => apiClient.get<unknown>(href)): void {
   if (!href || early.has(href)) return
-  const answer = apiClient.get<unknown>(href)
+  const answer = send()
   // A failure belongs to whoever takes the answer; untaken, it must not surface as unhandled.
   answer.catch(() => {})
   early.set(href, { answer, askedAt: Date.now() })

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { computed, customRef, ref } from 'vue'
 import { apiClient } from '../api/apiClient'
+import { getPrefetched } from '../api/prefetch'
 import { failureStatus, type ApiResponse, type ApiResponseError, type HalLink } from '../api/types'
 import { delay } from '../delay'
 import { reportFailure } from '../events/notification'
@@ -8,6 +9,9 @@ import { replaceWith } from '../navigation'
 import { usePlatform, type DevicePlatform } from '../platform'
 import { makeRootLinks, type RootLinks } from './rootLinks'
 import type { TargetGroup } from './targetGroup'
+
+/** The API's root, which names every other address. */
+export const ROOT_RESOURCE = '/'
 
 export const LoadStatus = { LOADING: 0, LOADED: 1, ERROR: 2 } as const
 export type LoadStatus = (typeof LoadStatus)[keyof typeof LoadStatus]
@@ -162,7 +166,8 @@ export const useAppStore = defineStore('app', () => {
 
   async function fetchRootLinks() {
     try {
-      const answer: ApiResponse<RootAnswer> = await apiClient.get<RootAnswer>('/')
+      // Start-up may have asked already (src/app/firstData.ts).
+      const answer: ApiResponse<RootAnswer> = await getPrefetched<RootAnswer>(ROOT_RESOURCE)
       if (!answer.data?._links) {
         // An answer without links cannot be entered from; it counts as a failed load.
         console.error('ERROR HAPPENED', `Root answered ${answer.status} without links`)

@@ -285,3 +285,94 @@ describe('PostList failures', () => {
   })
 })
 
+
+describe('PostList far-off cards', () => {
+  /** Stands in for the browser's observer: the test says which places are near. */
+  class FakeObserver {
+    static current: FakeObserver | null = null
+    readonly watched = new Set<Element>()
+    constructor(private readonly callback: IntersectionObserverCallback) {
+      FakeObserver.current = this
+    }
+    observe(element: Element) {
+      this.watched.add(element)
+    }
+    unobserve(element: Element) {
+      this.watched.delete(element)
+    }
+    disconnect() {
+      this.watched.clear()
+    }
+    report(id: number, near: boolean, height = 0) {
+      const target = [...this.watched].find((element) => element.id === `id-${id}`)
+      if (!target) throw new Error(`id-${id} is not watched`)
+      const entry = { target, isIntersecting: near, boundingClientRect: { height } } as unknown as IntersectionObserverEntry
+      this.callback([entry], this as unknown as IntersectionObserver)
+    }
+  }
+
+  const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, index) => from + index)
+  const places = (wrapper: ReturnType<typeof mountList>) =>
+    wrapper.findAll('.cards > [id^="id-"]').map((place) => (place.element.tagName === 'ARTICLE' ? place.text() : `box ${place.attributes('style')}`))
+
+  beforeEach(() => vi.stubGlobal('IntersectionObserver', FakeObserver))
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('draws a page\'s first twenty cards, boxes the rest, and draws a box again when it comes near', async () => {
+    await serve(() => ({ status: 200, data: page(ids(1, 22)) }))
+    const wrapper = mountList()
+    await flushPromises()
+    expect(places(wrapper)).toEqual([...ids(1, 20).map((id) => `Post ${id}`), 'box height: 260px;', 'box height: 260px;'])
+
+    FakeObserver.current!.report(21, true)
+    await flushPromises()
+    expect(places(wrapper)[20]).toBe('Post 21')
+  })
+
+  it('boxes far-off cards of a long list at their measured height, except one the reader is working in', async () => {
+    await serve(() => ({ status: 200, data: page(ids(1, 70)) }))
+    const wrapper = mountList()
+    await flushPromises()
+    const observer = FakeObserver.current!
+    for (const id of ids(21, 70)) observer.report(id, true)
+    await flushPromises()
+    expect(wrapper.findAll('.far-card')).toHaveLength(0)
+
+    wrapper.get('#id-1').element.getBoundingClientRect = () => ({ height: 512 }) as DOMRect
+    observer.report(1, false)
+    await flushPromises()
+    expect(places(wrapper)[0]).toBe('box height: 512px;')
+
+    const card = wrapper.get('#id-2').element as HTMLElement
+    card.tabIndex = -1
+    card.focus()
+    observer.report(2, false)
+    await flushPromises()
+    expect(places(wrapper)[1]).toBe('Post 2')
+
+    observer.report(1, true)
+    await flushPromises()
+    expect(places(wrapper)[0]).toBe('Post 1')
+  })
+
+  it('keeps every card of a short list drawn, near or far', async () => {
+    await serve(() => ({ status: 200, data: page(ids(1, 12)) }))
+    const wrapper = mountList()
+    await flushPromises()
+    FakeObserver.current!.report(1, false)
+    await flushPromises()
+    expect(places(wrapper)).toEqual(ids(1, 12).map((id) => `Post ${id}`))
+  })
+
+  it('draws the first page of a new list at once again, boxed posts among it too', async () => {
+    let loads = 0
+    await serve(() => ({ status: 200, data: page(loads++ === 0 ? ids(1, 24) : ids(21, 44)) }))
+    const wrapper = mountList()
+    await flushPromises()
+    expect(places(wrapper)[22]).toBe('box height: 260px;')
+
+    await (wrapper.vm as unknown as { reload: () => Promise<void> }).reload()
+    await flushPromises()
+    expect(places(wrapper).slice(0, 20)).toEqual(ids(21, 40).map((id) => `Post ${id}`))
+  })
+})
