@@ -151,7 +151,7 @@ test.describe('the default frame', () => {
     }
 
     await profileMenu(page).click()
-    await expect(page.getByRole('menuitem')).toHaveText(['My Profile', 'Bookmarks', 'FAQ', 'Support', 'Logout'])
+    await expect(page.getByRole('menuitem')).toHaveText(['My Profile', 'Bookmarks', 'FAQ', 'Support', 'Keyboard shortcuts', 'Logout'])
     await expectAccessible(page)
     await page.getByRole('menuitem', { name: 'Logout' }).click()
     await page.waitForURL('**/oauth')

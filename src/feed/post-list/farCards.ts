@@ -94,8 +94,15 @@ export function useFarCards(posts: Ref<ReadonlyArray<{ id: number }>>) {
     beforeUnmount: (element) => observer?.unobserve(element),
   }
 
+  /** Draws a boxed card again at once, for a reader who stepped onto it from the keyboard. */
+  function draw(id: number) {
+    far.delete(id)
+    farDrawn.delete(id)
+  }
+
   return {
     isFar: (id: number) => far.has(id),
+    draw,
     heightOf: (id: number) => heights.get(id) ?? UNMEASURED_HEIGHT_PX,
     vNearness,
   }

@@ -49,7 +49,7 @@ describe('UserHeaderProfileMenu', () => {
     mount(UserHeaderProfileMenu, { global: { plugins: [router] }, attachTo: document.body })
     await flushPromises()
     const items = await openMenu()
-    expect(items.map((item) => item.textContent?.trim())).toEqual(['My Profile', 'Bookmarks', 'FAQ', 'Support', 'Logout'])
+    expect(items.map((item) => item.textContent?.trim())).toEqual(['My Profile', 'Bookmarks', 'FAQ', 'Support', 'Keyboard shortcuts', 'Logout'])
 
     items.find((item) => item.textContent === entry)!.click()
     await flushPromises()
