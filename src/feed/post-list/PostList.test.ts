@@ -11,6 +11,7 @@ import { makePost, makeTargetGroup, type Post } from '@/feed/records'
 import { routerAt } from '@/feed/testing/routerAt'
 import type { Router } from 'vue-router'
 import PostList from './PostList.vue'
+import { stepCard } from './cardFocus'
 import { SEARCH_QUIET_MS } from './usePostList'
 
 const API = 'https://community.example/api/'
@@ -21,7 +22,9 @@ const CardStub = defineComponent({
   props: { post: { type: Object, required: true }, pinned: Boolean },
   emits: ['deleted', 'reload:postlist', 'interaction'],
   setup: (props) => () =>
-    h('article', { id: `id-${(props.post as Post).id}`, 'data-pinned': props.pinned }, [h('a', { class: 'title-link', href: '#' }, (props.post as Post).title ?? '')]),
+    h('article', { id: `id-${(props.post as Post).id}`, 'data-pinned': props.pinned, 'aria-label': (props.post as Post).title, tabindex: -1 }, [
+      h('a', { class: 'title-link', href: '#' }, (props.post as Post).title ?? ''),
+    ]),
 })
 
 const post = (id: number) => makePost({ id, title: `Post ${id}` })
@@ -355,6 +358,17 @@ describe('PostList far-off cards', () => {
     expect(places(wrapper)[0]).toBe('Post 1')
   })
 
+  it('steps onto a boxed card by drawing it again, in the list\'s order', async () => {
+    await serve(() => ({ status: 200, data: page(ids(1, 22)) }))
+    const wrapper = mountList()
+    await flushPromises()
+    ;(wrapper.get('#id-20').element as HTMLElement).focus()
+
+    expect(await stepCard(1)).toEqual({ kind: 'card', position: 21, count: 22, name: 'Post 21' })
+    expect(document.activeElement).toBe(wrapper.get('#id-21').element)
+    expect(places(wrapper).slice(19)).toEqual(['Post 20', 'Post 21', 'box height: 260px;'])
+  })
+
   it('keeps every card of a short list drawn, near or far', async () => {
     await serve(() => ({ status: 200, data: page(ids(1, 12)) }))
     const wrapper = mountList()
@@ -374,5 +388,68 @@ describe('PostList far-off cards', () => {
     await (wrapper.vm as unknown as { reload: () => Promise<void> }).reload()
     await flushPromises()
     expect(places(wrapper).slice(0, 20)).toEqual(ids(21, 40).map((id) => `Post ${id}`))
+  })
+})
+
+describe('PostList stepping from the keyboard', () => {
+  /** Cards 300 px tall one below the other, scrolled so that the third is the first in view. */
+  function layOut(wrapper: ReturnType<typeof mountList>) {
+    for (const [index, card] of wrapper.findAll('article').entries()) {
+      const top = (index - 2) * 300
+      card.element.getBoundingClientRect = () => ({ top, bottom: top + 300, height: 300 }) as DOMRect
+    }
+  }
+  const focus = (wrapper: ReturnType<typeof mountList>, selector: string) => (wrapper.get(selector).element as HTMLElement).focus()
+  const focusedName = () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent?.trim()
+
+  beforeEach(() => {
+    Element.prototype.scrollIntoView = vi.fn()
+  })
+
+  it.each([
+    ['nothing', 1, 'Post 3', { kind: 'card', position: 3, count: 5, name: 'Post 3' }],
+    ['nothing', -1, 'Post 3', { kind: 'card', position: 3, count: 5, name: 'Post 3' }],
+    ['#id-2', 1, 'Post 3', { kind: 'card', position: 3, count: 5, name: 'Post 3' }],
+    ['#id-2', -1, 'Post 1', { kind: 'card', position: 1, count: 5, name: 'Post 1' }],
+    ['#id-2 .title-link', 1, 'Post 3', { kind: 'card', position: 3, count: 5, name: 'Post 3' }],
+    ['#id-1', -1, 'Post 1', { kind: 'start' }],
+    ['#id-5', 1, 'Post 5', { kind: 'end' }],
+  ])('from %s a step of %i lands on %s', async (start, direction, landed, result) => {
+    await serve(() => ({ status: 200, data: page([1, 2, 3, 4, 5]) }))
+    const wrapper = mountList()
+    await flushPromises()
+    layOut(wrapper)
+    if (start !== 'nothing') focus(wrapper, start)
+
+    expect(await stepCard(direction as 1 | -1)).toEqual(result)
+    expect(focusedName()).toBe(landed)
+  })
+
+  it('goes on from the last card to "Load more", and back from there to the last card', async () => {
+    await serve(() => ({ status: 200, data: page([1, 2], `${API}post?page=2`) }))
+    const wrapper = mountList()
+    await flushPromises()
+    focus(wrapper, '#id-2')
+
+    expect(await stepCard(1)).toEqual({ kind: 'load-more' })
+    expect(document.activeElement).toBe(wrapper.get('#load-more-button').element)
+    expect(await stepCard(1)).toEqual({ kind: 'end' })
+    expect(await stepCard(-1)).toMatchObject({ kind: 'card', position: 2 })
+    expect(focusedName()).toBe('Post 2')
+  })
+
+  it('brings a card that is out of view into view, and leaves one in view where it is', async () => {
+    await serve(() => ({ status: 200, data: page([1, 2, 3, 4, 5]) }))
+    const wrapper = mountList()
+    await flushPromises()
+    layOut(wrapper)
+    window.innerHeight = 700
+    focus(wrapper, '#id-3')
+
+    await stepCard(1)
+    expect(Element.prototype.scrollIntoView).not.toHaveBeenCalled()
+    await stepCard(1)
+    expect(Element.prototype.scrollIntoView).toHaveBeenCalledTimes(1)
+    expect(focusedName()).toBe('Post 5')
   })
 })

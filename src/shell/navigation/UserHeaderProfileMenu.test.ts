@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { StorageKey } from '@/core/session/tokenStorage'
 import type { StubAnswer } from '@/core/testing/fakes'
 import { shownMenuItems } from '@/ui/overlay/menuTesting'
+import { shortcutsHelpOpen } from '@/shell/shortcuts/shortcuts'
 import UserHeaderProfileMenu from './UserHeaderProfileMenu.vue'
 import { PAULA, shellWorld } from './testing/shellWorld'
 
@@ -66,5 +67,15 @@ describe('UserHeaderProfileMenu', () => {
     expect(router.currentRoute.value.path).toBe('/oauth')
     expect(platform.secureStorage.values.has(StorageKey.bearerToken)).toBe(false)
     expect(platform.secureStorage.values.has(StorageKey.refreshToken)).toBe(false)
+  })
+
+  it('" Keyboard shortcuts " opens the list of shortcuts', async () => {
+    const { router } = await shellWorld({ signedIn: true })
+    mount(UserHeaderProfileMenu, { global: { plugins: [router] }, attachTo: document.body })
+    await flushPromises()
+    const items = await openMenu()
+    items.find((item) => item.textContent === ' Keyboard shortcuts ')!.click()
+    expect(shortcutsHelpOpen.value).toBe(true)
+    shortcutsHelpOpen.value = false
   })
 })
