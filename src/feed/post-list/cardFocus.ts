@@ -1,4 +1,5 @@
 import { nextTick } from 'vue'
+import { DRAW_CARD_EVENT } from './farCards'
 
 /**
  * Moving through a post list card by card from the keyboard, and acting on the card in hand. The
@@ -9,9 +10,6 @@ import { nextTick } from 'vue'
 /** A drawn card and the box that stands in for an unmounted far-off card both carry the post's id. */
 const LIST_ITEM = 'article[id^="id-"], .far-card[id^="id-"]'
 const LIST = '.post-list'
-
-/** Asks the list to draw the card behind a far-off box again; the list listens for it. */
-export const DRAW_CARD_EVENT = 'drawcard'
 
 /** How long a card's comment section may take to appear (its code loads on the first opening). */
 const COMMENTS_WAIT_MS = 5000
@@ -38,11 +36,6 @@ function currentList(): HTMLElement | null {
 export function focusedCard(): HTMLElement | null {
   const card = document.activeElement?.closest<HTMLElement>('article[id^="id-"]') ?? null
   return card && isCard(card) && card.closest(LIST) ? card : null
-}
-
-/** Whether the element is a card of a post list itself, not a control inside one. */
-export function isListCard(element: EventTarget | null): boolean {
-  return element instanceof Element && isCard(element) && element.closest(LIST) !== null
 }
 
 /** The part of the window a reader sees cards in; the frame's fixed bars cover the rest. */

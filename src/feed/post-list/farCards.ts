@@ -16,6 +16,9 @@ const KEPT_DRAWN = 60
 /** The height a box stands in with before its card was ever measured: a card with text, no media. */
 const UNMEASURED_HEIGHT_PX = 260
 
+/** Asks the list to draw the card behind a box again, sent on the box; the list listens for it. */
+export const DRAW_CARD_EVENT = 'drawcard'
+
 const idOf = (element: Element) => Number(element.id.slice('id-'.length))
 
 /**

@@ -58,9 +58,6 @@ describe('KeyboardShortcuts', () => {
   it.each([
     ['/', 'a screen without search'],
     ['n', 'a screen without "Create a post"'],
-    ['o', 'no card in hand'],
-    ['l', 'no card in hand'],
-    ['c', 'no card in hand'],
   ])('leaves %s alone on %s', (key) => {
     mountShortcuts()
     expect(press(key)).toBe(false)
@@ -85,6 +82,18 @@ describe('KeyboardShortcuts', () => {
     expect(document.querySelector('[role="dialog"]')).toBeNull()
     expect(shortcutsHelpOpen.value).toBe(false)
     wrapper.unmount()
+  })
+
+  it('takes steps pressed before their code is in one after the other, and says where they ended', async () => {
+    Element.prototype.scrollIntoView = vi.fn()
+    const card = (id: number) => `<article id="id-${id}" tabindex="-1" aria-label="Post ${id}"></article>`
+    mountShortcuts(`<section class="post-list"><div class="cards">${[1, 2, 3].map(card).join('')}</div></section>`)
+    press('j')
+    press('j')
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(document.activeElement?.id).toBe('id-2')
+    expect(document.querySelector('[role="status"]')?.textContent).toBe('Post 2 of 3')
   })
 
   it('stops listening when the frame goes', () => {

@@ -12,14 +12,12 @@ function page() {
     <button id="closed-combobox" role="combobox" aria-expanded="false">Pick</button>`
 }
 const element = (id: string) => (id === 'body' ? document.body : document.getElementById(id)!)
-const isCard = (target: EventTarget | null) => target === document.getElementById('card')
 
 type Press = Partial<Pick<KeyboardEvent, 'ctrlKey' | 'metaKey' | 'altKey' | 'shiftKey' | 'isComposing' | 'repeat' | 'defaultPrevented'>>
 
 function press(key: string, on = 'body', flags: Press = {}) {
   return shortcutFor(
     { key, ctrlKey: false, metaKey: false, altKey: false, isComposing: false, repeat: false, defaultPrevented: false, ...flags, target: element(on) },
-    isCard,
   )
 }
 

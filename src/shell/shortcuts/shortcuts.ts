@@ -41,7 +41,7 @@ type KeyInput = Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey' | 'altKey' | '
  * Shift), an input method composing a character. Enter counts only on a card itself, never on a
  * button or link inside one, whose own Enter it would take.
  */
-export function shortcutFor(event: KeyInput, isCard: (target: EventTarget | null) => boolean): ShortcutAction | null {
+export function shortcutFor(event: KeyInput): ShortcutAction | null {
   if (event.ctrlKey || event.metaKey || event.altKey || event.isComposing || event.defaultPrevented) return null
   const target = event.target
   if (target instanceof Element && (target.closest(TYPING) || target.closest(OWN_KEYS))) return null
@@ -50,7 +50,8 @@ export function shortcutFor(event: KeyInput, isCard: (target: EventTarget | null
   const shortcut = SHORTCUTS.find((entry) => entry.keys.includes(event.key))
   if (!shortcut) return null
   if (event.repeat && !REPEATING.has(shortcut.action)) return null
-  if (event.key === 'Enter' && !isCard(target)) return null
+  // Post cards are the page's only focusable articles.
+  if (event.key === 'Enter' && !(target instanceof HTMLElement && target.tagName === 'ARTICLE')) return null
   return shortcut.action
 }
 
