@@ -17,6 +17,7 @@ test.describe('keyboard shortcuts', () => {
     await page.keyboard.press('j')
     await expect(cards(page).nth(1)).toBeFocused()
     await expect(announcer(page)).toHaveText(/^Post 2 of \d+$/)
+    await expectAccessible(page)
     await snapWidths(page, 'shortcuts-focused-card')
 
     await page.keyboard.press('o')
