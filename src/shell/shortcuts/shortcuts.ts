@@ -43,13 +43,14 @@ type KeyInput = Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey' | 'altKey' | '
  */
 export function shortcutFor(event: KeyInput): ShortcutAction | null {
   if (event.ctrlKey || event.metaKey || event.altKey || event.isComposing || event.defaultPrevented) return null
+  // Every key typed anywhere comes here; most are no shortcut and need no look at the page.
+  const shortcut = SHORTCUTS.find((entry) => entry.keys.includes(event.key))
+  if (!shortcut) return null
+  if (event.repeat && !REPEATING.has(shortcut.action)) return null
   const target = event.target
   if (target instanceof Element && (target.closest(TYPING) || target.closest(OWN_KEYS))) return null
   if (target instanceof HTMLElement && target.isContentEditable) return null
   if (document.querySelector(OPEN_LAYER)) return null
-  const shortcut = SHORTCUTS.find((entry) => entry.keys.includes(event.key))
-  if (!shortcut) return null
-  if (event.repeat && !REPEATING.has(shortcut.action)) return null
   // Post cards are the page's only focusable articles.
   if (event.key === 'Enter' && !(target instanceof HTMLElement && target.tagName === 'ARTICLE')) return null
   return shortcut.action
