@@ -37,3 +37,11 @@ test('the image slideshow names its pictures and tells where it stands once move
   await expectAccessible(page)
   await snapWidths(page, 'slideshow')
 })
+
+test('a single cover is named by its file, in the card and in the lightbox', async ({ page }) => {
+  await signIn(page)
+  const card = page.locator('article[id^="id-"]').filter({ has: page.getByRole('link', { name: 'My first month in the programme', exact: true }) })
+  await expect(card.getByRole('img', { name: 'spring-meadow' })).toBeAttached()
+  await card.getByRole('button', { name: 'Show lightbox' }).click()
+  await expect(page.getByRole('dialog').getByRole('img', { name: 'spring-meadow' })).toBeVisible()
+})
