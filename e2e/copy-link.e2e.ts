@@ -14,6 +14,8 @@ test.describe('copying a post\'s address', () => {
     const post = cards(page).first()
     const postId = (await post.getAttribute('id'))!.replace('id-', '')
     const address = `${sandbox.url}/post/${postId}`
+    // Whatever an earlier test left on the browser's clipboard must not pass for the copy.
+    await page.evaluate(() => navigator.clipboard.writeText(''))
 
     await post.getByRole('button', { name: 'Post menu' }).click()
     const copy = page.getByRole('menuitem', { name: 'Copy link' })
@@ -37,5 +39,24 @@ test.describe('copying a post\'s address', () => {
     await page.goto(address)
     await expect(page.getByRole('heading', { level: 1 })).toBeVisible()
     await expect(cards(page).first()).toHaveAttribute('id', `id-${postId}`)
+  })
+
+  test('a clipboard that refuses the text is passed by, and the address still arrives', async ({ page, sandbox }) => {
+    // Some web views turn the clipboard API down without asking; the selection copy takes over.
+    await page.addInitScript(() => {
+      const refuse = () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'))
+      Object.defineProperty(Clipboard.prototype, 'writeText', { configurable: true, value: refuse })
+    })
+    await signIn(page)
+    const post = cards(page).first()
+    const postId = (await post.getAttribute('id'))!.replace('id-', '')
+    // Whatever an earlier test left on the browser's clipboard must not pass for the copy.
+    await page.evaluate(() => navigator.clipboard.write([new ClipboardItem({ 'text/plain': new Blob(['before'], { type: 'text/plain' }) })]))
+    expect(await clipboardText(page)).toBe('before')
+    await post.getByRole('button', { name: 'Post menu' }).click()
+    await page.getByRole('menuitem', { name: 'Copy link' }).click()
+    await expect(page.getByText('Link copied')).toBeVisible()
+    expect(await clipboardText(page)).toBe(`${sandbox.url}/post/${postId}`)
+    await expect(page.locator('textarea[aria-hidden="true"]')).toHaveCount(0)
   })
 })

@@ -1,6 +1,6 @@
 import type { Router } from 'vue-router'
-import { copyLink } from '@/core/clipboard/copyText'
 import { usePublicRuntimeStore } from '@/core/config/publicRuntime'
+import { reportFailure } from '@/core/events/notification'
 import { RouteName } from '@/core/routing/routeTable'
 import { useAppStore } from '@/core/state/app'
 
@@ -30,5 +30,15 @@ export function postAddress(router: Router, postId: number): string | null {
 
 export async function copyPostLink(router: Router, postId: number): Promise<void> {
   const address = postAddress(router, postId)
-  if (address) await copyLink(address)
+  if (!address) return
+  // Every card has a menu, few links are ever copied: the copying is fetched on the first press.
+  // The browser still counts the press as the member's own when the clipboard is asked.
+  let copying: typeof import('@/core/clipboard/copyText')
+  try {
+    copying = await import('@/core/clipboard/copyText')
+  } catch (error) {
+    reportFailure('Loading the copy helper failed', error)
+    return
+  }
+  await copying.copyLink(address)
 }
