@@ -121,6 +121,8 @@ describe('PostHeader menu', () => {
     try {
       await openMenu(mountHeader(postBy(clara)))
       await choose('Copy link')
+      await vi.dynamicImportSettled()
+      await flushPromises()
       expect(writeText.mock.calls).toEqual([[`${location.origin}/post/5`]])
       expect(useNotificationStore().getNotificationList.map((toast) => toast.message)).toEqual(['Link copied'])
     } finally {
