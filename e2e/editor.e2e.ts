@@ -74,7 +74,7 @@ test.describe('writing posts', () => {
     const coverSwitch = dialog.getByRole('switch', { name: 'Set this object as the slideshow cover' })
     await expect(coverSwitch).toBeVisible()
     await expect(coverSwitch).toBeChecked()
-    await dialog.getByRole('button', { name: 'Next', exact: true }).first().click()
+    await dialog.getByRole('button', { name: 'Next slide', exact: true }).first().click()
     await expect(coverSwitch).not.toBeChecked()
     await coverSwitch.click()
     await expect(coverSwitch).toBeChecked()

@@ -140,7 +140,7 @@ test.describe('timeline', () => {
     await signIn(page, 'manager')
     const other = card(page, 'My first month in the programme')
     await other.getByRole('button', { name: 'Post menu' }).click()
-    await expect(page.getByRole('menuitem')).toHaveText(['Hide', 'Report'])
+    await expect(page.getByRole('menuitem')).toHaveText(['Hide', 'Report', 'Copy link'])
     await page.getByRole('menuitem', { name: 'Hide' }).click()
     await page.getByRole('dialog', { name: 'Hide post?' }).getByRole('button', { name: 'Hide' }).click()
     await expect(page.getByText('Post has been hidden.')).toBeVisible()

@@ -70,6 +70,8 @@ async function settle() {
   await flushPromises()
 }
 
+const liveText = (root: ParentNode) => root.querySelector('[aria-live="polite"]')?.textContent?.trim()
+
 describe('DataFileImageSlideshow', () => {
   it('shows each item by its type, whether named or numbered', () => {
     const wrapper = mount(DataFileImageSlideshow, {
@@ -86,7 +88,7 @@ describe('DataFileImageSlideshow', () => {
     expect(indicators(wrapper.element)[2]!.getAttribute('aria-current')).toBe('true')
     expect(wrapper.emitted('update:currentSlideshowIdx')).toBeUndefined()
 
-    await wrapper.get('button[aria-label="Next"]').trigger('click')
+    await wrapper.get('button[aria-label="Next slide"]').trigger('click')
     const marks = indicators(wrapper.element).map((button) => button.getAttribute('aria-current'))
     expect(marks).toEqual(['true', null, null])
     expect(wrapper.emitted('update:currentSlideshowIdx')).toEqual([[0]])
@@ -121,7 +123,7 @@ describe('DataFileImageSlideshow', () => {
     expect(dialog.querySelector('img')?.getAttribute('src')).toBe(THREE_IMAGES[0]!.accessUrl)
     expect(indicators(dialog)[1]!.getAttribute('aria-current')).toBe('true')
 
-    dialog.querySelector<HTMLButtonElement>('button[aria-label="Next"]')!.click()
+    dialog.querySelector<HTMLButtonElement>('button[aria-label="Next slide"]')!.click()
     await flushPromises()
     expect(indicators(dialog)[2]!.getAttribute('aria-current')).toBe('true')
 
@@ -131,8 +133,34 @@ describe('DataFileImageSlideshow', () => {
     expect(indicators(wrapper.element)[2]!.getAttribute('aria-current')).toBe('true')
     expect(wrapper.emitted('update:currentSlideshowIdx')).toEqual([[2]])
     // The preview carousel itself moved along: its next item is the first again.
-    await wrapper.get('button[aria-label="Next"]').trigger('click')
+    await wrapper.get('button[aria-label="Next slide"]').trigger('click')
     expect(wrapper.emitted('update:currentSlideshowIdx')?.at(-1)).toEqual([0])
+    wrapper.unmount()
+  })
+
+  it('names images by their file or by their place in the post', () => {
+    const named = { ...item('a', 'IMAGE'), displayName: 'harbour-sunrise.png' }
+    const unnamed = { ...item('b', 'IMAGE'), displayName: 'IMG_0042.JPG' }
+    const wrapper = mount(DataFileImageSlideshow, { props: { postAttachments: [named, unnamed, item('c', 'VIDEO')], postTitle: 'Harbour week' } })
+    expect(wrapper.findAll('img').map((image) => image.attributes('alt'))).toEqual(['harbour-sunrise', 'Image 2 of 3: Harbour week'])
+    expect(wrapper.get('[aria-roledescription="carousel"]').attributes()).toMatchObject({ role: 'region', 'aria-label': 'Harbour week' })
+  })
+
+  it('announces the position once the member moves on, only from the carousel on screen', async () => {
+    const mixed = [item('a', 'IMAGE'), item('b', 'VIDEO'), item('c', 'IMAGE')]
+    const wrapper = mount(DataFileImageSlideshow, { props: { postAttachments: mixed, lightbox: true }, attachTo: document.body })
+    await flushPromises()
+    expect(liveText(wrapper.element)).toBe('')
+
+    await wrapper.get('button[aria-label="Next slide"]').trigger('click')
+    expect(liveText(wrapper.element)).toBe('Video 2 of 3')
+
+    await wrapper.get('button[aria-label="Show lightbox"]').trigger('click')
+    await settle()
+    const dialog = document.querySelector<HTMLElement>('[role="dialog"]')!
+    dialog.querySelector<HTMLButtonElement>('button[aria-label="Next slide"]')!.click()
+    await flushPromises()
+    expect([liveText(dialog), liveText(wrapper.element)]).toEqual(['Image 3 of 3', ''])
     wrapper.unmount()
   })
 })

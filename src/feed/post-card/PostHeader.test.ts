@@ -6,7 +6,8 @@ import { useNotificationStore } from '@/core/events/notification'
 import { usePersonStore } from '@/core/person/person'
 import { COMMUNITY_MANAGER, makePerson, UserLoadStatus } from '@/core/person/types'
 import { useAppStore } from '@/core/state/app'
-import { captureConsole, setUpCore, stubAdapter, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
+import { usePublicRuntimeStore } from '@/core/config/publicRuntime'
+import { captureConsole, fakePlatform, setUpCore, stubAdapter, TEST_CONFIG, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
 import { makePost, makeTargetGroup, type Post } from '@/feed/records'
 import { routerAt } from '@/feed/testing/routerAt'
 import type { Router } from 'vue-router'
@@ -19,8 +20,8 @@ const clara = makePerson({ id: 3, displayName: 'Clara Manager', role: COMMUNITY_
 let sent: SentRequest[]
 let router: Router
 
-async function setUp({ reader = clara, path = '/community', answer = { status: 204 } as StubAnswer } = {}) {
-  const world = await setUpCore()
+async function setUp({ reader = clara, path = '/community', answer = { status: 204 } as StubAnswer, platform = fakePlatform() } = {}) {
+  const world = await setUpCore({ platform })
   router = await routerAt(path)
   const stub = stubAdapter(() => answer)
   apiClient.setAdapter(stub.adapter)
@@ -56,18 +57,19 @@ enableAutoUnmount(afterEach)
 
 describe('PostHeader menu', () => {
   it.each([
-    ['a manager on another person\'s post', clara, tom, ['Hide', 'Report']],
-    ['a manager on their own post', clara, clara, ['Delete']],
-    ['a member on their own post', tom, tom, ['Delete']],
-    ['a member on a manager\'s post', tom, clara, ['Delete', 'Report']],
+    ['a manager on another person\'s post', clara, tom, ['Hide', 'Report', 'Copy link']],
+    ['a manager on their own post', clara, clara, ['Delete', 'Copy link']],
+    ['a member on their own post', tom, tom, ['Delete', 'Copy link']],
+    ['a member on a manager\'s post', tom, clara, ['Delete', 'Report', 'Copy link']],
   ])('%s sees %j', async (_case, reader, creator, expected) => {
     await setUp({ reader })
     const items = await openMenu(mountHeader(postBy(creator)))
     expect(items).toEqual(expected)
   })
 
-  it('leaves out the menu of an own post that offers nothing', async () => {
-    await setUp({ reader: tom })
+  it('leaves out the menu of an own post that offers nothing, on a phone without a web address', async () => {
+    await setUp({ reader: tom, platform: fakePlatform('android') })
+    usePublicRuntimeStore().setPublicRuntime({ ...TEST_CONFIG, urlBase: '' })
     const wrapper = mountHeader(postBy(tom, { _links: {} }))
     expect(wrapper.find('button[aria-label="Post menu"]').exists()).toBe(false)
   })
@@ -80,7 +82,7 @@ describe('PostHeader menu', () => {
     await setUp()
     useAppStore().setSelectedTargetGroupSet(categories)
     const items = await openMenu(mountHeader(postBy(tom, { _links: {} })))
-    expect(items).toEqual([...pinItems, 'Report'])
+    expect(items).toEqual([...pinItems, 'Report', 'Copy link'])
   })
 
   it('hides after confirming, with the manager wording, and reports it', async () => {
@@ -110,6 +112,22 @@ describe('PostHeader menu', () => {
     await flushPromises()
     expect(wrapper.emitted('deleted')).toBeUndefined()
     expect(useNotificationStore().getNotificationList.map((toast) => toast.message)).toEqual(toasts)
+  })
+
+  it('copies the address of the post page and says so', async () => {
+    await setUp({ reader: tom })
+    const writeText = vi.fn(async () => {})
+    Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText } })
+    try {
+      await openMenu(mountHeader(postBy(clara)))
+      await choose('Copy link')
+      await vi.dynamicImportSettled()
+      await flushPromises()
+      expect(writeText.mock.calls).toEqual([[`${location.origin}/post/5`]])
+      expect(useNotificationStore().getNotificationList.map((toast) => toast.message)).toEqual(['Link copied'])
+    } finally {
+      Reflect.deleteProperty(navigator, 'clipboard')
+    }
   })
 
   it('pins through the category link with the post id and asks the list to reload', async () => {

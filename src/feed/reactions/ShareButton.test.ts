@@ -147,4 +147,18 @@ describe('ShareButton sharing', () => {
     await press(button('Share'))
     expect(requests().filter((request) => request.startsWith('POST'))).toHaveLength(2)
   })
+
+  it('copies the address of the post page without sending anything', async () => {
+    const writeText = vi.fn(async () => {})
+    Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText } })
+    try {
+      const { requests } = await openDialog()
+      await press(button('Copy link'))
+      expect(writeText.mock.calls).toEqual([[`${location.origin}/post/5`]])
+      expect(toasts()).toEqual([{ message: 'Link copied', type: 'info' }])
+      expect(requests()).toEqual(['GET user?'])
+    } finally {
+      Reflect.deleteProperty(navigator, 'clipboard')
+    }
+  })
 })

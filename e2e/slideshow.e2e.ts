@@ -1,0 +1,47 @@
+import type { Page } from '@playwright/test'
+import { expect, expectAccessible, signIn, snapWidths, test } from './support/fixtures'
+
+const TITLE = 'Pictures from the trade fair'
+
+async function slideshowOf(page: Page, title: string) {
+  await page.setViewportSize({ width: 1440, height: 900 })
+  await page.getByRole('searchbox').fill('trade fair')
+  await page.waitForLoadState('networkidle')
+  const card = page.locator('article[id^="id-"]').filter({ has: page.getByRole('link', { name: title, exact: true }) })
+  const carousel = card.getByRole('region', { name: title })
+  await carousel.scrollIntoViewIfNeeded()
+  return carousel
+}
+
+test('the image slideshow names its pictures and tells where it stands once moved on', async ({ page }) => {
+  await signIn(page)
+  const carousel = await slideshowOf(page, TITLE)
+  await expect(carousel).toHaveAttribute('aria-roledescription', 'carousel')
+  await expect(carousel.getByRole('group', { name: '2 of 4' })).toHaveAttribute('aria-roledescription', 'slide')
+  expect(await carousel.locator('img').evaluateAll((images) => images.map((image) => image.getAttribute('alt')))).toEqual([
+    'city-lights',
+    'heat-pump-x300',
+    'brand-pattern',
+    'workshop-poster',
+  ])
+  const live = carousel.locator('[aria-live="polite"]')
+  await expect(live).toHaveText('')
+
+  await carousel.getByRole('button', { name: 'Next slide' }).click()
+  await expect(live).toHaveText('Image 3 of 4')
+  await carousel.getByRole('button', { name: 'Previous slide' }).click()
+  await expect(live).toHaveText('Image 2 of 4')
+  await carousel.press('ArrowRight')
+  await expect(live).toHaveText('Image 3 of 4')
+  await page.waitForLoadState('networkidle')
+  await expectAccessible(page)
+  await snapWidths(page, 'slideshow')
+})
+
+test('a single cover is named by its file, in the card and in the lightbox', async ({ page }) => {
+  await signIn(page)
+  const card = page.locator('article[id^="id-"]').filter({ has: page.getByRole('link', { name: 'My first month in the programme', exact: true }) })
+  await expect(card.getByRole('img', { name: 'spring-meadow' })).toBeAttached()
+  await card.getByRole('button', { name: 'Show lightbox' }).click()
+  await expect(page.getByRole('dialog').getByRole('img', { name: 'spring-meadow' })).toBeVisible()
+})
