@@ -434,6 +434,21 @@ describe('a list left for a post, shown again on the way back', () => {
     expect(wrapper.find('#load-more-button').exists()).toBe(asksAgain)
   })
 
+  it('keeps nothing when left in the pause after a key: the cards shown belong to the words before it', async () => {
+    await serve(() => ({ status: 200, data: page([1, 2]) }))
+    noteHistoryArrivals(router)
+    listShown.value = true
+    screen = mount(Screen, { global: { plugins: [router], stubs: { PostCard: CardStub } }, attachTo: document.body })
+    await flushPromises()
+    useAppStore().setSearchText('web')
+    listShown.value = false
+    await nextTick()
+    await router.push('/post/1')
+    await goBack()
+    await showListAgain()
+    expect(listRequests()).toEqual(['post?', 'post?searchTerm=web'])
+  })
+
   it('forgets its lists when the member signs out', async () => {
     const asked = await leaveForAPost()
     useAuthStore().updateIsLoggedIn(true)

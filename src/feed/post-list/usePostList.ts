@@ -57,8 +57,9 @@ export function usePostList({ postType, user, scrollToPost, onPinnedPost, placeO
   const pinnedPost = shallowRef<Post | null>(null)
   const loading = ref(false)
   let generation = 0
-  /** When the list's first page arrived; 0 while it has none. */
+  /** When the list's first page arrived, and for which filters; 0 and '' while it has none. */
   let loadedAt = 0
+  let shownKey = ''
 
   const hasMore = computed(() => hasLink(lastPage.value, 'next'))
   const singleSelectedCategory = useSingleSelectedCategory()
@@ -105,8 +106,12 @@ export function usePostList({ postType, user, scrollToPost, onPinnedPost, placeO
     return url ? `${screen} ${url}` : ''
   }
 
-  function take(page: PostPage, nextPage: boolean) {
-    if (!nextPage) loadedAt = Date.now()
+  /** `key`: the filters the page was asked for, which may have changed while it was on its way. */
+  function take(page: PostPage, nextPage: boolean, key: string) {
+    if (!nextPage) {
+      loadedAt = Date.now()
+      shownKey = key
+    }
     lastPage.value = page
     const received = pageItems(page, 'postList')
     posts.value = nextPage ? [...posts.value, ...received] : received
@@ -135,12 +140,13 @@ export function usePostList({ postType, user, scrollToPost, onPinnedPost, placeO
       return
     }
     const url = custom ? href : listPageUrl(href, listFilters(app.getSearchText))
+    const key = keptKey()
 
     loading.value = true
     try {
       const page = await fetchPage(url)
       if (!current()) return
-      take(page, nextPage)
+      take(page, nextPage, key)
       if (!custom) scheduleScrollToPost(started)
     } catch (error) {
       if (!current()) return
@@ -181,6 +187,7 @@ export function usePostList({ postType, user, scrollToPost, onPinnedPost, placeO
 
   async function reload(): Promise<void> {
     const started = ++generation
+    shownKey = ''
     posts.value = []
     pinnedPost.value = null
     lastPage.value = null
@@ -228,6 +235,7 @@ export function usePostList({ postType, user, scrollToPost, onPinnedPost, placeO
     lastPage.value = list.lastPage
     pinnedPost.value = list.pinnedPost
     loadedAt = list.loadedAt
+    shownKey = keptKey()
     // The place left is more exact than the post page's scroll target, which only knows the card.
     app.clearScrollToPostId()
     const tag = app.getSelectedTag
@@ -238,9 +246,10 @@ export function usePostList({ postType, user, scrollToPost, onPinnedPost, placeO
   }
 
   function keepForTheWayBack() {
-    if (posts.value.length === 0 || !loadedAt) return
+    // Left in the pause after a key, the posts shown still belong to the words before it.
     const key = keptKey()
-    if (key) kept.keep(key, { posts: posts.value, lastPage: lastPage.value, pinnedPost: pinnedPost.value, loadedAt, ...placeOnLeave() })
+    if (posts.value.length === 0 || !key || key !== shownKey) return
+    kept.keep(key, { posts: posts.value, lastPage: lastPage.value, pinnedPost: pinnedPost.value, loadedAt, ...placeOnLeave() })
   }
 
   // One watcher for all filters: changes made together (a hashtag click also clears the categories)
