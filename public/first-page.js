@@ -6,6 +6,9 @@
   try {
     var path = window.location.pathname
     if (path !== '/' && path !== '/community' && path !== '/community/') return
+    // A search or a hashtag in the address asks for another first page; the app asks for that one.
+    var query = new URLSearchParams(window.location.search)
+    var filtered = Boolean((query.get('search') || '') || (query.get('tag') || '').replace(/[#\s]/g, ''))
     var token = window.localStorage.getItem('BRENNA_bearer_token')
     var firstPage = window.localStorage.getItem('BRENNA_timeline_first_page')
     var config = (window.__RUNTIME_CONFIG__ || {}).public || {}
@@ -16,7 +19,7 @@
     var ask = function (href) {
       return { href: href, answer: fetch(href, { headers: { Accept: 'application/hal+json', Authorization: token }, credentials: 'omit' }) }
     }
-    window.__firstPage = [ask(root), ask(firstPage)]
+    window.__firstPage = filtered ? [ask(root)] : [ask(root), ask(firstPage)]
   } catch (error) {
     // Nothing lost: the app asks itself.
   }

@@ -20,7 +20,7 @@ let sent: SentRequest[] = []
 
 let platform: ReturnType<typeof fakePlatform>
 
-async function startAt(path: string, { token = true, root = ROOT as unknown, firstPage = '' } = {}) {
+async function startAt(path: string, { token = true, root = ROOT as unknown, firstPage = '', query = '' } = {}) {
   platform = fakePlatform()
   if (token) platform.secureStorage.values.set(StorageKey.bearerToken, 'Bearer t')
   if (firstPage) platform.storage.values.set(FIRST_PAGE_KEY, firstPage)
@@ -32,7 +32,7 @@ async function startAt(path: string, { token = true, root = ROOT as unknown, fir
   })
   apiClient.setAdapter(stub.adapter)
   sent = stub.sent
-  await startFirstData(getActivePinia()!, path)
+  await startFirstData(getActivePinia()!, path, query)
   await flushPromises()
 }
 
@@ -73,6 +73,17 @@ describe('start-up data', () => {
     await startAt('/community', { firstPage })
     // In the order sent: the settings wait for the root answer, a remembered first page does not.
     expect(asked()).toEqual(expected)
+    expect(platform.storage.values.get(FIRST_PAGE_KEY)).toBe(`${API}post?`)
+  })
+
+  // Whatever was remembered, the list opened by the address is the one asked for, and it is not remembered.
+  it.each([
+    ['a search', '?search=heat%20pump', '/post?searchTerm=heat%20pump'],
+    ['a hashtag', '?tag=heatpump', '/post?searchTerm=%23heatpump'],
+    ['an empty search: the whole list', '?search=', '/post?'],
+  ])('with %s in the address asks for that list only', async (_case, query, expected) => {
+    await startAt('/community', { firstPage: `${API}post?`, query })
+    expect(asked().filter((url) => url.startsWith('/post'))).toEqual([expected])
     expect(platform.storage.values.get(FIRST_PAGE_KEY)).toBe(`${API}post?`)
   })
 

@@ -7,6 +7,7 @@ import { usePersonStore } from '@/core/person/person'
 import { tokenStorage } from '@/core/session/tokenStorage'
 import { ROOT_RESOURCE, useAppStore } from '@/core/state/app'
 import { rootLinkHref } from '@/core/state/rootLinks'
+import { filtersFromLocation, listSearchText } from '@/feed/home/filtersInAddress'
 import { listPageUrl } from '@/feed/post-list/listPageUrl'
 import { PostListType } from '@/feed/post-list/postListType'
 
@@ -56,7 +57,7 @@ const isTimeline = (path: string) => path === '/' || path === '/community' || pa
  * a request in flight, the rest goes through prefetch), so nothing is asked twice. Failures are left
  * to the screens, which handle them as they always do.
  */
-export async function startFirstData(pinia: Pinia, path: string = window.location.pathname): Promise<void> {
+export async function startFirstData(pinia: Pinia, path: string = window.location.pathname, query: string = window.location.search): Promise<void> {
   if (NO_MEMBER_DATA.some((prefix) => path === prefix || (prefix.endsWith('/') && path.startsWith(prefix)))) return
   if (!(await tokenStorage.getAccessToken())) return
   const app = useAppStore(pinia)
@@ -65,10 +66,12 @@ export async function startFirstData(pinia: Pinia, path: string = window.locatio
   const rootLinks = app.ensureRootLinks()
   const storage = usePlatform().storage
   const timeline = isTimeline(path)
+  // A search or a hashtag in the address (a reload, a shared link) makes the first page another one.
+  const searchText = timeline ? listSearchText(filtersFromLocation(query)) : ''
   // Asked for at once, in parallel with the root links. Only an address of the API itself is taken
   // from storage: the request carries the member's token. Should the links name another address, the
   // early answer goes unused and the screen asks for the right one.
-  const known = timeline ? await storage.get(FIRST_PAGE_KEY).catch(() => null) : null
+  const known = timeline && !searchText ? await storage.get(FIRST_PAGE_KEY).catch(() => null) : null
   if (known && apiClient.isApiOrigin(known)) prefetch(known, earlyAnswer(known))
   // Taken up or not, the answers are no one else's.
   delete (window as FirstPageWindow).__firstPage
@@ -76,11 +79,11 @@ export async function startFirstData(pinia: Pinia, path: string = window.locatio
   if (!app.isInitialized || !timeline) return
   const links = app.getRootLinks
   prefetch(links.clientConfig?.href ?? '')
-  // The timeline opens without filters: a search, a hashtag or categories from before are cleared or
-  // not yet chosen at start-up.
+  // Categories are not chosen yet at start-up; the search text or hashtag comes from the address.
   const list = rootLinkHref(links, 'post', PostListType.COMMUNITY)
   if (!list) return
+  prefetch(listPageUrl(list, { targetGroupIds: [], searchText }))
+  // Remembered is the unfiltered page only, the one most visits open on.
   const firstPage = listPageUrl(list, { targetGroupIds: [], searchText: '' })
-  prefetch(firstPage)
-  if (firstPage !== known) await storage.set(FIRST_PAGE_KEY, firstPage).catch(() => {})
+  if (!searchText && firstPage !== known) await storage.set(FIRST_PAGE_KEY, firstPage).catch(() => {})
 }

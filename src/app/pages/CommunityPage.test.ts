@@ -39,12 +39,12 @@ const CardStub = defineComponent({
 let sent: SentRequest[]
 let router: Router
 
-async function mountHome(width: number) {
+async function mountHome(width: number, path = '/community') {
   setViewport(width)
   const platform = fakePlatform()
   platform.secureStorage.values.set(StorageKey.bearerToken, 'Bearer t')
   await setUpCore({ platform })
-  router = await routerAt('/community')
+  router = await routerAt(path)
   const stub = stubAdapter((request) => {
     const url = request.url.replace(API, '')
     if (request.url === API) return { status: 200, data: { _links: LINKS } }
@@ -125,6 +125,57 @@ describe('suggested topics and their headers', () => {
     expect(wrapper.find('.hashtag-header').exists()).toBe(false)
     expect(useAppStore().getSelectedTag).toBeNull()
     expect(asked().at(-1)).toMatch(/^post\??$/)
+  })
+})
+
+describe('the address carries the search and the hashtag', () => {
+  it.each([
+    ['/community?search=heat%20pump', 'heat pump', 'post?searchTerm=heat%20pump'],
+    ['/community?tag=heatpump', '#heatpump', 'post?searchTerm=%23heatpump'],
+    ['/community?tag=%3Cb%3E', '#<b>', 'post?searchTerm=%23%3Cb%3E'],
+  ])('%s opens with that filter and asks for it once', async (path, searchText, request) => {
+    const wrapper = await mountHome(390, path)
+    expect(useAppStore().getSearchText).toBe(searchText)
+    expect(asked().filter((url) => url.startsWith('post'))).toEqual([request])
+    // The hashtag is shown as text, never as markup.
+    if (path.includes('tag=')) expect(wrapper.get('.hashtag-header h2').text()).toBe(`#${searchText.slice(1)}`)
+    expect(wrapper.find('.hashtag-header b').exists()).toBe(false)
+  })
+
+  it('typing rewrites the address once the reader pauses, adding no step to the history', async () => {
+    await mountHome(390)
+    const push = vi.spyOn(router, 'push')
+    const replace = vi.spyOn(router, 'replace')
+    useAppStore().setSearchText('hea')
+    await vi.advanceTimersByTimeAsync(100)
+    useAppStore().setSearchText('heat')
+    await vi.advanceTimersByTimeAsync(250)
+    expect(router.currentRoute.value.fullPath).toBe('/community?search=heat')
+    expect(replace).toHaveBeenCalledTimes(1)
+    useAppStore().clearSearch()
+    await vi.advanceTimersByTimeAsync(250)
+    expect(router.currentRoute.value.fullPath).toBe('/community')
+    expect(push).not.toHaveBeenCalled()
+  })
+
+  it('a hashtag is a step of its own: back shows the whole list again, forward the hashtag', async () => {
+    const wrapper = await mountHome(390)
+    useAppStore().setSelectedTag('heatpump')
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/community?tag=heatpump')
+    expect(asked().at(-1)).toBe('post?searchTerm=%23heatpump')
+
+    router.back()
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/community')
+    expect(useAppStore().getSelectedTag).toBeNull()
+    expect(wrapper.find('.hashtag-header').exists()).toBe(false)
+    expect(asked().at(-1)).toMatch(/^post\??$/)
+
+    router.forward()
+    await flushPromises()
+    expect(wrapper.get('.hashtag-header h2').text()).toBe('#heatpump')
+    expect(asked().at(-1)).toBe('post?searchTerm=%23heatpump')
   })
 })
 

@@ -1,6 +1,6 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { apiClient } from '@/core/api/apiClient'
 import { useNotificationStore } from '@/core/events/notification'
 import { useAuthStore } from '@/core/session/auth'
@@ -10,8 +10,10 @@ import { captureConsole, fakePlatform, setUpCore, stubAdapter, type SentRequest,
 import { makePost, makeTargetGroup, type Post } from '@/feed/records'
 import { routerAt } from '@/feed/testing/routerAt'
 import type { Router } from 'vue-router'
+import { noteHistoryArrivals } from '@/core/routing/historyArrival'
 import PostList from './PostList.vue'
 import { stepCard } from './cardFocus'
+import { KEPT_FRESH_MS } from './keptLists'
 import { SEARCH_QUIET_MS } from './usePostList'
 
 const API = 'https://community.example/api/'
@@ -451,5 +453,85 @@ describe('PostList stepping from the keyboard', () => {
     await stepCard(1)
     expect(Element.prototype.scrollIntoView).toHaveBeenCalledTimes(1)
     expect(focusedName()).toBe('Post 5')
+  })
+})
+
+describe('a list left for a post, shown again on the way back', () => {
+  // The app stays while the list goes and comes, as it does around the post page.
+  const listShown = ref(true)
+  const Screen = () => (listShown.value ? h(PostList) : null)
+  let screen: ReturnType<typeof mount>
+
+  async function leaveForAPost() {
+    await serve((request) =>
+      request.url.endsWith('page=2') ? { status: 200, data: page([3, 4]) } : { status: 200, data: page([1, 2], `${API}post?page=2`) },
+    )
+    noteHistoryArrivals(router)
+    listShown.value = true
+    screen = mount(Screen, { global: { plugins: [router], stubs: { PostCard: CardStub } }, attachTo: document.body })
+    await flushPromises()
+    await screen.get('#load-more-button').trigger('click')
+    await vi.advanceTimersByTimeAsync(700)
+    await flushPromises()
+    listShown.value = false
+    await nextTick()
+    await router.push('/post/3')
+    return listRequests().length
+  }
+
+  async function showListAgain() {
+    listShown.value = true
+    await flushPromises()
+    return screen
+  }
+
+  /** The history's back, as the browser's button or the post page's own back button goes. */
+  const goBack = () =>
+    new Promise<void>((done) => {
+      const stop = router.afterEach(() => {
+        stop()
+        done()
+      })
+      router.back()
+    })
+
+  it.each([
+    ['back a moment later', 0, 'back', false],
+    ['back after the list went stale', KEPT_FRESH_MS + 1, 'back', true],
+    ['by a link instead of back', 0, 'link', true],
+  ] as const)('%s: asks the server again: %s', async (_, later, how, asksAgain) => {
+    const asked = await leaveForAPost()
+    vi.setSystemTime(Date.now() + later)
+    if (how === 'back') await goBack()
+    else await router.push('/community')
+    const wrapper = await showListAgain()
+    expect(listRequests().length > asked).toBe(asksAgain)
+    expect(wrapper.findAll('article').map((card) => card.text())).toEqual(asksAgain ? ['Post 1', 'Post 2'] : ['Post 1', 'Post 2', 'Post 3', 'Post 4'])
+    // The list shown again says where it continues.
+    expect(wrapper.find('#load-more-button').exists()).toBe(asksAgain)
+  })
+
+  it('keeps nothing when left in the pause after a key: the cards shown belong to the words before it', async () => {
+    await serve(() => ({ status: 200, data: page([1, 2]) }))
+    noteHistoryArrivals(router)
+    listShown.value = true
+    screen = mount(Screen, { global: { plugins: [router], stubs: { PostCard: CardStub } }, attachTo: document.body })
+    await flushPromises()
+    useAppStore().setSearchText('web')
+    listShown.value = false
+    await nextTick()
+    await router.push('/post/1')
+    await goBack()
+    await showListAgain()
+    expect(listRequests()).toEqual(['post?', 'post?searchTerm=web'])
+  })
+
+  it('forgets its lists when the member signs out', async () => {
+    const asked = await leaveForAPost()
+    useAuthStore().updateIsLoggedIn(true)
+    useAuthStore().updateIsLoggedIn(false)
+    await goBack()
+    await showListAgain()
+    expect(listRequests().length).toBeGreaterThan(asked)
   })
 })

@@ -21,6 +21,12 @@ export const DRAW_CARD_EVENT = 'drawcard'
 
 const idOf = (element: Element) => Number(element.id.slice('id-'.length))
 
+/** Which cards stood as boxes, and how high: a list shown again is laid out exactly as it was left. */
+export interface FarCardsState {
+  far: number[]
+  heights: Array<[number, number]>
+}
+
 /**
  * Keeps far-off cards of a long timeline unmounted. Each card holds some ninety kilobytes and a
  * dozen component instances; a reader who pressed "Load more" twenty times would keep all of them
@@ -32,10 +38,11 @@ const idOf = (element: Element) => Number(element.id.slice('id-'.length))
  * A card the reader is working in is left alone: one holding the focus, or with something opened
  * (its comments, its full text, a menu), keeps that state when scrolled past.
  */
-export function useFarCards(posts: Ref<ReadonlyArray<{ id: number }>>) {
-  const far = shallowReactive(new Set<number>())
-  const heights = new Map<number, number>()
-  const seen = new Set<number>()
+export function useFarCards(posts: Ref<ReadonlyArray<{ id: number }>>, shownBefore?: FarCardsState) {
+  const far = shallowReactive(new Set<number>(shownBefore?.far))
+  const heights = new Map<number, number>(shownBefore?.heights)
+  // Cards shown again keep the boxes they had; only pages loaded from now on start as new ones.
+  const seen = new Set<number>(shownBefore ? posts.value.map((post) => post.id) : [])
 
   const inUse = (card: Element) =>
     card.contains(document.activeElement) || card.querySelector('.post-comments, [aria-expanded="true"]') !== null
@@ -104,6 +111,8 @@ export function useFarCards(posts: Ref<ReadonlyArray<{ id: number }>>) {
   }
 
   return {
+    /** The boxes as they stand now, for a list that is left to be shown again. */
+    snapshot: (): FarCardsState => ({ far: [...far], heights: [...far].map((id) => [id, heights.get(id) ?? UNMEASURED_HEIGHT_PX]) }),
     isFar: (id: number) => far.has(id),
     draw,
     heightOf: (id: number) => heights.get(id) ?? UNMEASURED_HEIGHT_PX,

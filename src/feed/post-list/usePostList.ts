@@ -6,11 +6,14 @@ import { AppEvent, eventBus } from '@/core/events/eventBus'
 import { hasLink, linkHref, namedLink } from '@/core/api/hal'
 import { reportFailure } from '@/core/events/notification'
 import type { Person } from '@/core/person/types'
+import { arrivedByHistory, keepPlaceOnScreen } from '@/core/routing/historyArrival'
 import { RouteName } from '@/core/routing/routeTable'
 import { useAuthStore } from '@/core/session/auth'
 import { useAppStore } from '@/core/state/app'
 import { useSingleSelectedCategory } from '@/feed/home/selectedCategory'
 import { pageItems, type Page, type Post } from '@/feed/records'
+import type { FarCardsState } from './farCards'
+import { useKeptListsStore, type KeptList, type ListPlace } from './keptLists'
 import { listPageUrl } from './listPageUrl'
 import { PostListType } from './postListType'
 
@@ -29,6 +32,8 @@ export interface PostListOptions {
   scrollToPost: (postId: string) => void
   /** Told when a pinned post has arrived with a reload. */
   onPinnedPost: () => void
+  /** Where the reader is in the list and how its cards are laid out, asked as the list goes. */
+  placeOnLeave: () => { place: ListPlace | null; cards: FarCardsState }
 }
 
 /**
@@ -39,9 +44,10 @@ export interface PostListOptions {
  * shown, so a slow answer for "a" can no longer replace the results for "ab"; a "Load more" answer that
  * belongs to a list reloaded since is dropped as well.
  */
-export function usePostList({ postType, user, scrollToPost, onPinnedPost }: PostListOptions) {
+export function usePostList({ postType, user, scrollToPost, onPinnedPost, placeOnLeave }: PostListOptions) {
   const app = useAppStore()
   const auth = useAuthStore()
+  const kept = useKeptListsStore()
   const route = useRoute()
 
   const lastPage = shallowRef<PostPage | null>(null)
@@ -51,6 +57,9 @@ export function usePostList({ postType, user, scrollToPost, onPinnedPost }: Post
   const pinnedPost = shallowRef<Post | null>(null)
   const loading = ref(false)
   let generation = 0
+  /** When the list's first page arrived, and for which filters; 0 and '' while it has none. */
+  let loadedAt = 0
+  let shownKey = ''
 
   const hasMore = computed(() => hasLink(lastPage.value, 'next'))
   const singleSelectedCategory = useSingleSelectedCategory()
@@ -74,7 +83,35 @@ export function usePostList({ postType, user, scrollToPost, onPinnedPost }: Post
     return namedLink(app.getRootLinks.post, postType.value ?? PostListType.COMMUNITY)?.href ?? ''
   }
 
-  function take(page: PostPage, nextPage: boolean) {
+  const listFilters = (searchText: string) => ({
+    targetGroupIds: [...app.getSelectedTargetGroupSet].map((group) => group.id),
+    searchText,
+    authorId: user.value?.id,
+  })
+
+  /** The first page's address for the filters now chosen, or '' when the list has no link. */
+  function firstPageUrl(): string {
+    const custom = app.getCustomPostListUrl.url
+    if (custom) return custom
+    const href = standardLink(false)
+    const tag = app.getSelectedTag
+    return href ? listPageUrl(href, listFilters(tag ? `#${tag}` : app.getSearchText)) : ''
+  }
+
+  // Taken now: by the time the list goes, the route already names the screen that comes next.
+  const screen = String(route.name)
+  /** A list is kept by its screen and its address: the address carries every filter. */
+  const keptKey = () => {
+    const url = firstPageUrl()
+    return url ? `${screen} ${url}` : ''
+  }
+
+  /** `key`: the filters the page was asked for, which may have changed while it was on its way. */
+  function take(page: PostPage, nextPage: boolean, key: string) {
+    if (!nextPage) {
+      loadedAt = Date.now()
+      shownKey = key
+    }
     lastPage.value = page
     const received = pageItems(page, 'postList')
     posts.value = nextPage ? [...posts.value, ...received] : received
@@ -102,19 +139,14 @@ export function usePostList({ postType, user, scrollToPost, onPinnedPost }: Post
       app.setSearchText(`#${tag}`)
       return
     }
-    const url = custom
-      ? href
-      : listPageUrl(href, {
-          targetGroupIds: [...app.getSelectedTargetGroupSet].map((group) => group.id),
-          searchText: app.getSearchText,
-          authorId: user.value?.id,
-        })
+    const url = custom ? href : listPageUrl(href, listFilters(app.getSearchText))
+    const key = keptKey()
 
     loading.value = true
     try {
       const page = await fetchPage(url)
       if (!current()) return
-      take(page, nextPage)
+      take(page, nextPage, key)
       if (!custom) scheduleScrollToPost(started)
     } catch (error) {
       if (!current()) return
@@ -155,6 +187,7 @@ export function usePostList({ postType, user, scrollToPost, onPinnedPost }: Post
 
   async function reload(): Promise<void> {
     const started = ++generation
+    shownKey = ''
     posts.value = []
     pinnedPost.value = null
     lastPage.value = null
@@ -188,6 +221,37 @@ export function usePostList({ postType, user, scrollToPost, onPinnedPost }: Post
     app.clearStoreSearch()
   }
 
+  const restored = showKeptList()
+
+  /**
+   * Back or forward to a list left a moment ago shows the pages it had, without asking the server,
+   * and the list puts the reader back at the card they were at. Everything else loads anew.
+   */
+  function showKeptList(): KeptList | null {
+    if (!arrivedByHistory() || !app.isInitialized) return null
+    const list = kept.take(keptKey())
+    if (!list) return null
+    posts.value = list.posts
+    lastPage.value = list.lastPage
+    pinnedPost.value = list.pinnedPost
+    loadedAt = list.loadedAt
+    shownKey = keptKey()
+    // The place left is more exact than the post page's scroll target, which only knows the card.
+    app.clearScrollToPostId()
+    const tag = app.getSelectedTag
+    // Set before the filters are watched: the search text that a hashtag's list searches by.
+    if (tag && !app.getCustomPostListUrl.url) app.setSearchText(`#${tag}`)
+    keepPlaceOnScreen()
+    return list
+  }
+
+  function keepForTheWayBack() {
+    // Left in the pause after a key, the posts shown still belong to the words before it.
+    const key = keptKey()
+    if (posts.value.length === 0 || !key || key !== shownKey) return
+    kept.keep(key, { posts: posts.value, lastPage: lastPage.value, pinnedPost: pinnedPost.value, loadedAt, ...placeOnLeave() })
+  }
+
   // One watcher for all filters: changes made together (a hashtag click also clears the categories)
   // reload once. Typing alone waits for a pause; anything else (and a cleared box) reloads at once.
   // The generation counter still decides which answer lands.
@@ -213,10 +277,12 @@ export function usePostList({ postType, user, scrollToPost, onPinnedPost }: Post
   onMounted(() => {
     eventBus.on(AppEvent.postUpdatedOrAdded, reloadOnEvent)
     eventBus.on(AppEvent.pullToRefresh, reloadOnEvent)
+    if (restored) return
     if (!user.value) window.scrollTo({ top: 0 })
     void reload()
   })
   onBeforeUnmount(() => {
+    keepForTheWayBack()
     clearTimeout(searchTimer)
     // Answers still on their way must not land in a list that is gone.
     generation += 1
@@ -224,5 +290,5 @@ export function usePostList({ postType, user, scrollToPost, onPinnedPost }: Post
     eventBus.off(AppEvent.pullToRefresh, reloadOnEvent)
   })
 
-  return { posts, pinnedPost, loading, hasMore, lastPage, reload, loadMore, replacePost, removePost }
+  return { posts, pinnedPost, loading, hasMore, lastPage, restored, reload, loadMore, replacePost, removePost }
 }

@@ -3,6 +3,8 @@ import { useRouter } from 'vue-router'
 import { AppEvent, eventBus } from '@/core/events/eventBus'
 import { reportFailure } from '@/core/events/notification'
 import { useAppStore } from '@/core/state/app'
+import { queryFromFilters } from '@/feed/home/filtersInAddress'
+import { useKeptListsStore } from '@/feed/post-list/keptLists'
 import { linkHref, type Post, type PostAccessError } from '@/feed/records'
 import { loadPostDetail } from './postDetail'
 
@@ -11,6 +13,7 @@ import { loadPostDetail } from './postDetail'
 export function usePostPage(postId: MaybeRefOrGetter<string>) {
   const app = useAppStore()
   const router = useRouter()
+  const kept = useKeptListsStore()
 
   const post = ref<Post | null>(null)
   const accessError = ref<PostAccessError | null>(null)
@@ -59,6 +62,13 @@ export function usePostPage(postId: MaybeRefOrGetter<string>) {
 
   function showUpdated(updated: Post) {
     post.value = updated
+    kept.replacePost(updated)
+  }
+
+  /** Deleted or hidden through its menu: gone from the lists kept for the way back, too. */
+  async function leaveRemoved(removedId: number) {
+    kept.removePost(removedId)
+    await goBack()
   }
 
   async function goBack() {
@@ -82,7 +92,7 @@ export function usePostPage(postId: MaybeRefOrGetter<string>) {
   watch(
     () => app.getSelectedTag,
     () => {
-      if (!leaving) void router.push('/community')
+      if (!leaving) void router.push({ path: '/community', query: queryFromFilters({ search: '', tag: app.getSelectedTag }) })
     },
   )
 
@@ -105,5 +115,5 @@ export function usePostPage(postId: MaybeRefOrGetter<string>) {
     eventBus.off(AppEvent.pullToRefresh, refresh)
   })
 
-  return { post, accessError, redrawKey, relatedExpected, load, goBack, showUpdated }
+  return { post, accessError, redrawKey, relatedExpected, load, goBack, leaveRemoved, showUpdated }
 }

@@ -1,0 +1,40 @@
+import type { Router } from 'vue-router'
+
+let popSeen = false
+let byHistory = false
+let placeKept = false
+
+/**
+ * Tells apart the navigations that the browser's back and forward (or the router's `go`) make from
+ * those a link or a button makes. Only the history's own navigations may put a screen back as it
+ * was left: a member who taps "Community" again expects the newest posts, one who presses back
+ * expects the place they came from.
+ */
+export function noteHistoryArrivals(router: Router): void {
+  // The history calls its listeners on popstate only, before the router runs any guard.
+  router.options.history.listen(() => {
+    popSeen = true
+  })
+  router.beforeEach(() => {
+    byHistory = popSeen
+    popSeen = false
+    placeKept = false
+  })
+}
+
+/** Whether the screen being shown was reached by going back or forward in the history. */
+export function arrivedByHistory(): boolean {
+  return byHistory
+}
+
+/** A screen that puts its own scroll position back tells the router to leave the scrolling to it. */
+export function keepPlaceOnScreen(): void {
+  placeKept = true
+}
+
+/** Read once by the router's scroll behaviour of the navigation under way. */
+export function takePlaceKeptOnScreen(): boolean {
+  const kept = placeKept
+  placeKept = false
+  return kept
+}
