@@ -12,6 +12,7 @@ import { oauthService } from '@/core/session/oauthService'
 import { showAppError } from '@/shell/errors/appError'
 import { installPageFocus } from '@/shell/navigation/pageFocus'
 import { isCodeLoadFailure } from '@/ui/lazy/lazyPart'
+import { restoreTheme } from '@/ui/theme/theme'
 import { pushService } from '@/shell/push/pushService'
 
 declare global {
@@ -40,6 +41,7 @@ export function startServices(app: App, pinia: Pinia, router: Router): void {
   registerAppListeners()
   // On phones this asks for permission at once; in a browser it does nothing.
   void pushService.init()
+  void restoreTheme()
 
   app.config.errorHandler = (error) => {
     // A piece of a page whose code did not arrive (offline, say) is no reason to take the whole

@@ -79,3 +79,31 @@ describe('UserHeaderProfileMenu', () => {
     shortcutsHelpOpen.value = false
   })
 })
+
+describe('the theme choice in the profile menu', () => {
+  const themeItems = () => [...document.querySelectorAll<HTMLElement>('[role="menuitemradio"]')]
+  const checked = () => themeItems().map((item) => `${item.textContent}: ${item.getAttribute('aria-checked')}`)
+
+  afterEach(() => document.documentElement.removeAttribute('data-theme'))
+
+  it('offers the three as radio items, applies a choice at once and keeps it on the device', async () => {
+    const { router, platform } = await shellWorld({ signedIn: true })
+    mount(UserHeaderProfileMenu, { global: { plugins: [router] }, attachTo: document.body })
+    await flushPromises()
+    await openMenu()
+    expect(checked()).toEqual(['System theme: true', 'Light theme: false', 'Dark theme: false'])
+
+    themeItems()[2]!.click()
+    await flushPromises()
+    expect(document.documentElement.dataset.theme).toBe('dark')
+    expect(platform.storage.values.get('BRENNA_theme')).toBe('dark')
+    await openMenu()
+    expect(checked()).toEqual(['System theme: false', 'Light theme: false', 'Dark theme: true'])
+
+    // Back to the system's scheme: nothing is left behind to override it.
+    themeItems()[0]!.click()
+    await flushPromises()
+    expect(document.documentElement.hasAttribute('data-theme')).toBe(false)
+    expect(platform.storage.values.has('BRENNA_theme')).toBe(false)
+  })
+})

@@ -15,7 +15,8 @@ const browserFrames: FrameScheduler = {
 
 export const RING_TRACK_COLOUR = '#000000'
 export const RING_PROGRESS_COLOUR = '#f50537'
-export const RING_ERROR_COLOUR = '#000000'
+/** A failure fills the ring in the track's ink. */
+export const RING_ERROR_COLOUR = RING_TRACK_COLOUR
 export const RING_STROKE_WIDTH = 3
 const TWEEN_DURATION_MS = 200
 
@@ -30,6 +31,8 @@ export class ProgressRing {
   private handedProgress: number | undefined
   private frame: number | null = null
   private readonly radius: number
+  /** The track's and the error's colour; the page hands in its scheme's ink. */
+  ink = RING_TRACK_COLOUR
 
   constructor(
     private readonly surface: RingSurface | null,
@@ -98,13 +101,13 @@ export class ProgressRing {
 
     ctx.beginPath()
     ctx.arc(centre, centre, ringRadius, 0, 2 * Math.PI)
-    ctx.strokeStyle = RING_TRACK_COLOUR
+    ctx.strokeStyle = this.ink
     ctx.lineWidth = 1
     ctx.stroke()
 
     ctx.beginPath()
     ctx.arc(centre, centre, ringRadius, 0, (2 * Math.PI * this.current) / 100)
-    ctx.strokeStyle = this.error ? RING_ERROR_COLOUR : RING_PROGRESS_COLOUR
+    ctx.strokeStyle = this.error ? this.ink : RING_PROGRESS_COLOUR
     ctx.lineWidth = RING_STROKE_WIDTH
     ctx.stroke()
   }
