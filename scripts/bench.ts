@@ -20,7 +20,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { editorChunkSize, type EditorChunkSize } from './editorChunk'
-import { firstVisitScripts, kB, launchBrowser, signedInStorage, startSandbox, VISIT_WIDTHS, type StorageState } from './firstVisit'
+import { firstVisitScripts, kB, launchBrowser, signedInStorage, startSandbox, VISIT_WIDTHS, workerLine, type StorageState } from './firstVisit'
 import { lighthouseCommunity } from './lighthouse'
 
 const PAGE_SIZE = 10
@@ -446,6 +446,7 @@ function printReport(report: Report): void {
   for (const visit of javascript.visits) {
     say(`\nJavaScript files at ${visit.width} px (gzip):`)
     say(table(visit.files.map((file) => [file.url, kB(file.gzipBytes)])))
+    say(`Then the service worker, not in the figure above: ${workerLine(visit.worker)}`)
   }
   say('\nAPI calls before the first post:')
   say(table(beforeFirstPost.apiCalls.map((call) => [call.method, `${call.url}${call.repeated ? '   ← repeated' : ''}`])))

@@ -13,6 +13,7 @@ import { showAppError } from '@/shell/errors/appError'
 import { installPageFocus } from '@/shell/navigation/pageFocus'
 import { isCodeLoadFailure } from '@/ui/lazy/lazyPart'
 import { pushService } from '@/shell/push/pushService'
+import { registerServiceWorker } from '@/shell/update/serviceWorker'
 
 declare global {
   interface Window {
@@ -40,6 +41,7 @@ export function startServices(app: App, pinia: Pinia, router: Router): void {
   registerAppListeners()
   // On phones this asks for permission at once; in a browser it does nothing.
   void pushService.init()
+  registerServiceWorker()
 
   app.config.errorHandler = (error) => {
     // A piece of a page whose code did not arrive (offline, say) is no reason to take the whole
