@@ -152,7 +152,7 @@ function firstScreenChunk(screen: string, entry: string) {
  * first visit downloaded already, so the worker's install takes it from the browser's cache; every
  * other chunk is kept by the worker when it is first used, instead of all of them at once.
  */
-function shellPrecache() {
+function shellPrecache(alsoKept: string[]) {
   let outDir = 'dist'
   const plugin: Plugin = {
     name: 'shell-precache',
@@ -161,15 +161,33 @@ function shellPrecache() {
       outDir = resolve(config.root, config.build.outDir)
     },
   }
+  type BuildManifest = Record<string, { file: string; imports?: string[] }>
+  /** The chunks of the given sources and of what they import, by the build's manifest. */
+  const chunksOf = (sources: string[]) => {
+    const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as BuildManifest
+    const files = new Set<string>()
+    const visit = (key: string) => {
+      const chunk = manifest[key]
+      if (!chunk) throw new Error(`${key} is in no chunk of its own: update the install list in vite.config.ts`)
+      if (files.has(chunk.file)) return
+      files.add(chunk.file)
+      for (const imported of chunk.imports ?? []) visit(imported)
+    }
+    for (const source of sources) visit(source)
+    return files
+  }
   const transform = async (entries: Array<{ url: string; revision: string | null; size: number }>) => {
     const page = readFileSync(join(outDir, 'index.html'), 'utf8')
-    const named = (url: string) => page.includes(`"/${url}"`)
+    const kept = chunksOf(alsoKept)
+    const named = (url: string) => page.includes(`"/${url}"`) || kept.has(url)
     return { manifest: entries.filter((entry) => !entry.url.startsWith('assets/') || named(entry.url)), warnings: [] }
   }
   return { plugin, transform }
 }
 
-const shell = shellPrecache()
+// The notice of a new version loads only when there is one; kept at install, it still comes when the
+// server has long dropped this build's files.
+const shell = shellPrecache(['src/shell/messages/UpdateNotice.vue'])
 
 const firstScreen = firstScreenChunk('src/app/pages/CommunityPage.vue', 'src/app/main.ts')
 
