@@ -131,7 +131,10 @@ export async function firstVisitScripts(browser: Browser, baseURL: string, stora
     await page.locator(CARD).first().waitFor({ timeout: 60_000 })
     await page.waitForLoadState('networkidle')
     // The app registers its worker once the page is idle; the count waits for the install to end.
-    await page.evaluate(() => ('serviceWorker' in navigator ? navigator.serviceWorker.ready.then(() => undefined) : undefined))
+    // A worker that never gets ready is no reason to hang: the page's figure is complete already.
+    await page.evaluate(() =>
+      'serviceWorker' in navigator ? Promise.race([navigator.serviceWorker.ready, new Promise((done) => setTimeout(done, 15_000))]).then(() => undefined) : undefined,
+    )
     await page.waitForLoadState('networkidle')
     const files = (await Promise.all(scripts.values())).filter((file): file is ScriptFile => file !== null)
     files.sort((a, b) => b.gzipBytes - a.gzipBytes)

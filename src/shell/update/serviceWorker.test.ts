@@ -25,14 +25,19 @@ interface World {
   updates: typeof import('./serviceWorker')
 }
 
-async function world({ controlled = true, native = false, prepare = (_registration: FakeRegistration) => {} } = {}): Promise<World> {
+async function world({
+  controlled = true,
+  native = false,
+  prepare = (_registration: FakeRegistration) => {},
+  registration: handedBack = undefined as FakeRegistration | null | undefined,
+} = {}): Promise<World> {
   vi.resetModules()
   vi.stubEnv('PROD', true)
   const registration = new FakeRegistration()
   prepare(registration)
   const container = Object.assign(new EventTarget(), {
     controller: controlled ? {} : null,
-    register: vi.fn(() => Promise.resolve(registration)),
+    register: vi.fn(() => Promise.resolve(handedBack === null ? undefined : registration)),
   })
   Object.defineProperty(navigator, 'serviceWorker', { value: container, configurable: true })
   if (native) vi.stubGlobal('Capacitor', { isNativePlatform: () => true })
@@ -102,6 +107,13 @@ describe('the service worker and new versions', () => {
     const { registration } = await world()
     document.dispatchEvent(new Event('visibilitychange'))
     expect(registration.update).toHaveBeenCalled()
+  })
+
+  it('stays quiet when the browser blocks workers and hands back no registration', async () => {
+    const { updates } = await world({ registration: null })
+    await vi.advanceTimersByTimeAsync(2 * 60 * 60 * 1000)
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(updates.updateWaiting.value).toBe(false)
   })
 
   it('never registers in the phone app', async () => {

@@ -17,7 +17,9 @@ function lookForUpdate(): void {
   })
 }
 
-function watch(found: ServiceWorkerRegistration): void {
+function watch(found: ServiceWorkerRegistration | undefined): void {
+  // A browser that blocks workers (some private modes, test browsers) may hand back no registration.
+  if (!found) return
   registration = found
   // Only a worker that waits behind one already in charge is an update; the very first one is not.
   const offer = () => {
