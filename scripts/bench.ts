@@ -469,8 +469,9 @@ async function main(): Promise<void> {
     progress('first visit')
     const javascript = await javascriptOfFirstVisit(browser, url, storageState)
     const beforeFirstPost = await callsBeforeFirstPost(browser, url, storageState)
-    // One context for the rest: its warm cache keeps downloading out of the rendering figures.
-    const context = await browser.newContext({ baseURL: url, storageState })
+    // One context for the rest: its warm cache keeps downloading out of the rendering figures. No
+    // service worker there: it would answer the long list itself, past the route that serves it.
+    const context = await browser.newContext({ baseURL: url, storageState, serviceWorkers: 'block' })
     const render = await renderCost(context)
     progress(`heap while paging ${LOAD_MORE_PAGES} times`)
     const heap = await heapGrowth(context)
