@@ -85,9 +85,9 @@ test.describe('installable and readable offline', () => {
     await expect(status).toHaveCount(0)
 
     await sandbox.control('new-build')
-    // The browser looks for a new worker on every navigation.
+    // The browser looks for a new worker on every navigation; installing it takes a moment.
     await page.reload()
-    await expect(notice).toBeVisible()
+    await expect(notice).toBeVisible({ timeout: 15_000 })
     await page.evaluate(() => ((window as { beforeReload?: boolean }).beforeReload = true))
     expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting !== null)).toBe(true)
     await expectAccessible(page)
