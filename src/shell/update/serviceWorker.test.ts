@@ -46,6 +46,8 @@ async function world({
   Object.defineProperty(window, 'requestIdleCallback', { value: (run: () => void) => setTimeout(run, 0), configurable: true })
   const updates = await import('./serviceWorker')
   updates.registerServiceWorker()
+  await vi.advanceTimersByTimeAsync(2999)
+  expect(container.register).not.toHaveBeenCalled()
   await vi.advanceTimersByTimeAsync(10)
   return { registration, container, reload, updates }
 }

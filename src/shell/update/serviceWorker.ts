@@ -46,9 +46,16 @@ function watch(found: ServiceWorkerRegistration | undefined): void {
 }
 
 /**
- * Registers the service worker once the page has loaded and the browser is idle: the first visit's
- * own downloads come first, and the worker's install then finds them in the browser's cache. The
- * phone app has its code on the device and the dev server rebuilds on every change: neither gets one.
+ * The page's load event comes before the timeline's data and pictures: the worker's download and
+ * install wait a little longer, so that they never compete with the first screen.
+ */
+const AFTER_LOAD_MS = 3000
+
+/**
+ * Registers the service worker a while after the page has loaded, once the browser is idle: the
+ * first visit's own downloads come first, and the worker's install then finds them in the browser's
+ * cache. The phone app has its code on the device and the dev server rebuilds on every change:
+ * neither gets one.
  */
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || isNativeShell() || !('serviceWorker' in navigator)) return
@@ -57,9 +64,10 @@ export function registerServiceWorker(): void {
       console.warn('The service worker could not be registered', error instanceof Error ? error.message : error)
     })
   }
-  const whenIdle = () => (window.requestIdleCallback ? window.requestIdleCallback(register, { timeout: 5000 }) : setTimeout(register, 1000))
-  if (document.readyState === 'complete') whenIdle()
-  else window.addEventListener('load', whenIdle, { once: true })
+  const whenIdle = () => (window.requestIdleCallback ? window.requestIdleCallback(register, { timeout: 5000 }) : register())
+  const later = () => setTimeout(whenIdle, AFTER_LOAD_MS)
+  if (document.readyState === 'complete') later()
+  else window.addEventListener('load', later, { once: true })
 }
 
 /**
