@@ -27,6 +27,9 @@ export default defineConfig({
       executablePath: findChromium(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
+    // A worker left registered would answer later tests from its caches and slip past their mocks;
+    // the journeys about it allow it for themselves, each in a fresh browser context.
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
   },

@@ -5,6 +5,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, type Plugin } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
 import { thirdPartyLicenses } from './scripts/thirdPartyLicenses'
 
 /**
@@ -63,12 +64,17 @@ function precompress(): Plugin {
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir)
     },
-    closeBundle() {
-      for (const file of walk(outDir)) {
-        const content = readFileSync(file)
-        writeFileSync(`${file}.br`, brotliCompressSync(content, { params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY } }))
-        writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }))
-      }
+    // Last, after the service worker is written: it is compressed like the rest.
+    closeBundle: {
+      sequential: true,
+      order: 'post',
+      handler() {
+        for (const file of walk(outDir)) {
+          const content = readFileSync(file)
+          writeFileSync(`${file}.br`, brotliCompressSync(content, { params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY } }))
+          writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }))
+        }
+      },
     },
   }
 }
@@ -140,6 +146,49 @@ function firstScreenChunk(screen: string, entry: string) {
   }
 }
 
+/**
+ * Narrows the service worker's install list to the shell: the page, what the page itself names
+ * (entry, preloaded chunks, style sheet) and the few public files the start needs. That is what the
+ * first visit downloaded already, so the worker's install takes it from the browser's cache; every
+ * other chunk is kept by the worker when it is first used, instead of all of them at once.
+ */
+function shellPrecache(alsoKept: string[]) {
+  let outDir = 'dist'
+  const plugin: Plugin = {
+    name: 'shell-precache',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+  }
+  type BuildManifest = Record<string, { file: string; imports?: string[] }>
+  /** The chunks of the given sources and of what they import, by the build's manifest. */
+  const chunksOf = (sources: string[]) => {
+    const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as BuildManifest
+    const files = new Set<string>()
+    const visit = (key: string) => {
+      const chunk = manifest[key]
+      if (!chunk) throw new Error(`${key} is in no chunk of its own: update the install list in vite.config.ts`)
+      if (files.has(chunk.file)) return
+      files.add(chunk.file)
+      for (const imported of chunk.imports ?? []) visit(imported)
+    }
+    for (const source of sources) visit(source)
+    return files
+  }
+  const transform = async (entries: Array<{ url: string; revision: string | null; size: number }>) => {
+    const page = readFileSync(join(outDir, 'index.html'), 'utf8')
+    const kept = chunksOf(alsoKept)
+    const named = (url: string) => page.includes(`"/${url}"`) || kept.has(url)
+    return { manifest: entries.filter((entry) => !entry.url.startsWith('assets/') || named(entry.url)), warnings: [] }
+  }
+  return { plugin, transform }
+}
+
+// The notice of a new version loads only when there is one; kept at install, it still comes when the
+// server has long dropped this build's files.
+const shell = shellPrecache(['src/shell/messages/UpdateNotice.vue'])
+
 const firstScreen = firstScreenChunk('src/app/pages/CommunityPage.vue', 'src/app/main.ts')
 
 // The dev server forwards every non-app path to a sandbox started beside it (npm run dev).
@@ -153,6 +202,40 @@ export default defineConfig({
     twemojiImages(),
     thirdPartyLicenses({ alsoShipped: ['@twemoji/svg'] }),
     preloadHomeScreen('src/app/pages/CommunityPage.vue'),
+    shell.plugin,
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/app',
+      filename: 'sw.ts',
+      // Registered by the app itself once the first screen has painted (src/shell/update), and never
+      // in the phone build or the dev server.
+      injectRegister: false,
+      registerType: 'prompt',
+      devOptions: { enabled: false },
+      manifest: {
+        name: 'Velmar Lernavo',
+        short_name: 'Lernavo',
+        description: 'The community of the Velmar training programme',
+        lang: 'en',
+        start_url: '/community',
+        scope: '/',
+        display: 'standalone',
+        theme_color: '#f50537',
+        background_color: '#ffffff',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      includeManifestIcons: false,
+      injectManifest: {
+        globPatterns: ['index.html', 'first-page.js', 'assets/*.{js,css}', 'images/favicon.svg', 'images/logo.svg', 'icons/icon-192.png'],
+        // Hashed names change with their content: no revision needed, and no fresh download at install.
+        dontCacheBustURLsMatching: /^assets\//,
+        manifestTransforms: [shell.transform],
+      },
+    }),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

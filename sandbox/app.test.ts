@@ -13,6 +13,8 @@ const dist = join(root, 'dist')
 mkdirSync(join(dist, 'assets'), { recursive: true })
 writeFileSync(join(dist, 'index.html'), INDEX)
 writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'export {}')
+writeFileSync(join(dist, 'sw.js'), 'self.version = 1')
+writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"Velmar Lernavo"}')
 // What the build's precompress step leaves beside a large script.
 const LARGE = `export const words = ${JSON.stringify('lorem ipsum '.repeat(200))}`
 writeFileSync(join(dist, 'assets', 'large-def456.js'), LARGE)
@@ -74,9 +76,24 @@ describe('serving the built client', () => {
     else expect(await answer.text()).not.toContain('Velmar Lernavo')
   })
 
-  it('lets hashed assets be cached for good and the page never', async () => {
+  it('lets hashed assets be cached for good and the page, the service worker and the manifest never', async () => {
     expect((await app.request('/assets/index-abc123.js')).headers.get('Cache-Control')).toContain('immutable')
-    expect((await app.request('/community')).headers.get('Cache-Control')).toBe('no-cache')
+    for (const path of ['/community', '/sw.js', '/manifest.webmanifest']) {
+      expect((await app.request(path)).headers.get('Cache-Control'), path).toBe('no-cache')
+    }
+  })
+
+  it('serves a changed service worker after each new build is announced, and the built one after a reset', async () => {
+    const sandbox = createSandbox({ distDir: dist })
+    const worker = async () => (await sandbox.app.request('/sw.js')).text()
+    expect(await worker()).toBe('self.version = 1')
+    await control(sandbox.app, 'new-build')
+    const first = await worker()
+    await control(sandbox.app, 'new-build')
+    expect(new Set([first, await worker(), 'self.version = 1']).size).toBe(3)
+    expect(first.startsWith('self.version = 1')).toBe(true)
+    await control(sandbox.app, 'reset')
+    expect(await worker()).toBe('self.version = 1')
   })
 
   it('sends a policy without inline script on every page it serves', async () => {
@@ -141,10 +158,11 @@ describe('control endpoints', () => {
     await control(app, 'faults', { path: '/api/user', status: 500 })
     await control(app, 'settings', { tokenLifetimeSeconds: 5 }, 'PATCH')
     await call(app, '/api/support', access_token, { method: 'POST', body: { text: 'Technical issue: x' } })
+    await control(app, 'new-build')
 
     expect((await control(app, 'reset')).status).toBe(200)
     expect(state.community.persons.get(4)?.displayName).toBe('Paula Participant')
-    expect(state.settings).toEqual({ tokenLifetimeSeconds: 120, appUpdateRequired: false, latencyMs: 0 })
+    expect(state.settings).toEqual({ tokenLifetimeSeconds: 120, appUpdateRequired: false, latencyMs: 0, appBuild: 0 })
     expect(state.faults.list()).toEqual([])
     expect(state.log.snapshot()).toEqual({
       requests: [], kvxUpdates: [], attachmentDownloads: [], refreshes: 0, logins: 0, votes: [], shares: [], viewsCounted: [], unsubscribes: [], supportRequests: [],

@@ -83,7 +83,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   app.route('/api', apiRoutes(state))
   app.get(MARKER_PATH, (c) => c.body(null, 204))
   app.route(MEDIA_PREFIX, mediaRoutes(state))
-  app.get('*', serveClient(() => state.distDir))
+  app.get('*', serveClient(() => state.distDir, () => state.settings.appBuild))
 
   app.notFound((c) => c.json({ message: 'Not found' }, 404))
   app.onError((error, c) => {

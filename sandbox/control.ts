@@ -91,6 +91,12 @@ export function controlRoutes(state: SandboxState, reset: () => void): Hono {
     return c.json({ required })
   })
 
+  // As after a deployment: the service worker served from now on differs, so the app finds a new version.
+  routes.post('/new-build', (c) => {
+    state.settings.appBuild += 1
+    return c.json({ build: state.settings.appBuild })
+  })
+
   routes.get('/settings', (c) => c.json(state.settings))
   routes.patch('/settings', async (c) => {
     Object.assign(state.settings, await readBody(c, settingsSchema))

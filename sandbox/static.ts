@@ -6,6 +6,8 @@ import mime from 'mime'
 // Paths that belong to the server side; a miss there is a 404, never the app's page.
 const SERVER_SEGMENTS = new Set(['api', 'app-kvx-proxy', 'idp', 'kvx', 'sandbox', 'media'])
 
+const SERVICE_WORKER_PATH = '/sw.js'
+
 function firstSegment(path: string): string {
   return path.split('/', 2)[1] ?? ''
 }
@@ -58,7 +60,7 @@ function contentType(file: string): string {
  * links into the app's routes work on reload; a missing file stays a 404 so that the browser
  * never runs a page as a script.
  */
-export function serveClient(distDir: () => string | null) {
+export function serveClient(distDir: () => string | null, appBuild: () => number = () => 0) {
   return async (c: Context) => {
     const root = distDir()
     const path = c.req.path
@@ -73,8 +75,15 @@ export function serveClient(distDir: () => string | null) {
     const file = resolve(join(base, decoded))
     if (file !== base && !file.startsWith(base + sep)) return c.notFound()
 
+    // A new build announced by the tests: the worker's script gains a line, which is all a browser
+    // needs to install it as a new version.
+    if (path === SERVICE_WORKER_PATH && appBuild() > 0 && (await isFile(file))) {
+      const script = `${await readFile(file, 'utf8')}\n// build ${appBuild()}\n`
+      return c.body(script, 200, { 'Content-Type': contentType(file), 'Cache-Control': 'no-cache' })
+    }
     if (file !== base && (await isFile(file))) {
-      // Vite's hashed assets never change under their name; everything else is checked each time.
+      // Vite's hashed assets never change under their name; everything else is checked each time,
+      // the service worker and the app's manifest above all, or a new version would go unseen.
       const cache = path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
       const { body, headers } = await encodedFile(file, c.req.header('Accept-Encoding') ?? '')
       return c.body(body, 200, { 'Content-Type': contentType(file), 'Cache-Control': cache, ...headers })

@@ -20,7 +20,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { editorChunkSize, type EditorChunkSize } from './editorChunk'
-import { firstVisitScripts, kB, launchBrowser, signedInStorage, startSandbox, VISIT_WIDTHS, type StorageState } from './firstVisit'
+import { firstVisitScripts, kB, launchBrowser, signedInStorage, startSandbox, VISIT_WIDTHS, workerLine, type StorageState } from './firstVisit'
 import { lighthouseCommunity } from './lighthouse'
 
 const PAGE_SIZE = 10
@@ -446,6 +446,7 @@ function printReport(report: Report): void {
   for (const visit of javascript.visits) {
     say(`\nJavaScript files at ${visit.width} px (gzip):`)
     say(table(visit.files.map((file) => [file.url, kB(file.gzipBytes)])))
+    say(`Then the service worker, not in the figure above: ${workerLine(visit.worker)}`)
   }
   say('\nAPI calls before the first post:')
   say(table(beforeFirstPost.apiCalls.map((call) => [call.method, `${call.url}${call.repeated ? '   ← repeated' : ''}`])))
@@ -468,8 +469,9 @@ async function main(): Promise<void> {
     progress('first visit')
     const javascript = await javascriptOfFirstVisit(browser, url, storageState)
     const beforeFirstPost = await callsBeforeFirstPost(browser, url, storageState)
-    // One context for the rest: its warm cache keeps downloading out of the rendering figures.
-    const context = await browser.newContext({ baseURL: url, storageState })
+    // One context for the rest: its warm cache keeps downloading out of the rendering figures. No
+    // service worker there: it would answer the long list itself, past the route that serves it.
+    const context = await browser.newContext({ baseURL: url, storageState, serviceWorkers: 'block' })
     const render = await renderCost(context)
     progress(`heap while paging ${LOAD_MORE_PAGES} times`)
     const heap = await heapGrowth(context)

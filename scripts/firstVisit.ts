@@ -1,7 +1,7 @@
 /**
  * What a signed-in first visit to "/community" really downloads, read from the browser's network
  * log: every script the page fetched until the network went quiet, static imports and dynamic
- * chunks alike. Shared by the budget check (scripts/sizeCheck.ts) and the bench.
+ * chunks alike. The service worker's own downloads are reported beside it, not in it. Shared by the budget check (scripts/sizeCheck.ts) and the bench.
  */
 import { serve, type ServerType } from '@hono/node-server'
 import { chromium, type Browser, type BrowserContext } from '@playwright/test'
@@ -68,11 +68,25 @@ export interface ScriptFile {
   gzipBytes: number
 }
 
+/**
+ * What the service worker downloads after the first visit, counted apart from the page's scripts:
+ * its own script, and what its install fetched over the network (the shell's hashed files come from
+ * the browser's cache, which the first visit filled).
+ */
+export interface WorkerDownloads {
+  script: ScriptFile | null
+  fetchedBytes: number
+  fetchedFiles: number
+  fromCacheFiles: number
+}
+
 export interface VisitScripts {
   width: number
+  /** The scripts the page itself asked for, whether the network or the worker answered them. */
   files: ScriptFile[]
   totalBytes: number
   totalGzipBytes: number
+  worker: WorkerDownloads
 }
 
 /** The first card of the timeline; the visit counts until it shows and the network is quiet. */
@@ -100,16 +114,44 @@ export async function firstVisitScripts(browser: Browser, baseURL: string, stora
         ),
       )
     })
+    // The worker's requests are reported on the context, never as the page's: they stay out of its sum.
+    const workerFetches: Array<Promise<{ path: string; transferred: number; body: Buffer | null }>> = []
+    context.on('requestfinished', (request) => {
+      if (!request.serviceWorker()) return
+      workerFetches.push(
+        (async () => {
+          const response = await request.response()
+          const { responseBodySize } = await request.sizes()
+          const path = new URL(request.url()).pathname
+          return { path, transferred: responseBodySize, body: path === '/sw.js' ? ((await response?.body().catch(() => null)) ?? null) : null }
+        })(),
+      )
+    })
     await page.goto('/community')
     await page.locator(CARD).first().waitFor({ timeout: 60_000 })
     await page.waitForLoadState('networkidle')
+    // The app registers its worker once the page is idle; the count waits for the install to end.
+    // A worker that never gets ready is no reason to hang: the page's figure is complete already.
+    await page.evaluate(() =>
+      'serviceWorker' in navigator ? Promise.race([navigator.serviceWorker.ready, new Promise((done) => setTimeout(done, 15_000))]).then(() => undefined) : undefined,
+    )
+    await page.waitForLoadState('networkidle')
     const files = (await Promise.all(scripts.values())).filter((file): file is ScriptFile => file !== null)
     files.sort((a, b) => b.gzipBytes - a.gzipBytes)
+    const fetched = await Promise.all(workerFetches)
+    const own = fetched.find((entry) => entry.path === '/sw.js' && entry.body)
+    const network = fetched.filter((entry) => entry.path !== '/sw.js' && entry.transferred > 0)
     return {
       width,
       files,
       totalBytes: files.reduce((sum, file) => sum + file.bytes, 0),
       totalGzipBytes: files.reduce((sum, file) => sum + file.gzipBytes, 0),
+      worker: {
+        script: own?.body ? { url: own.path, bytes: own.body.length, gzipBytes: gzipSync(own.body).length } : null,
+        fetchedBytes: network.reduce((sum, entry) => sum + entry.transferred, 0),
+        fetchedFiles: network.length,
+        fromCacheFiles: fetched.filter((entry) => entry.path !== '/sw.js' && entry.transferred <= 0).length,
+      },
     }
   } finally {
     await context.close()
@@ -117,3 +159,9 @@ export async function firstVisitScripts(browser: Browser, baseURL: string, stora
 }
 
 export const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`
+
+/** The worker's downloads in one line, for the size check and the bench. */
+export function workerLine({ script, fetchedBytes, fetchedFiles, fromCacheFiles }: WorkerDownloads): string {
+  const own = script ? `its script ${kB(script.gzipBytes)} gzip` : 'no script seen'
+  return `${own}; its install fetched ${kB(fetchedBytes)} in ${fetchedFiles} files over the network, ${fromCacheFiles} from the browser's cache`
+}

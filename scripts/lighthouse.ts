@@ -1,8 +1,9 @@
 /**
  * Lighthouse's mobile performance audit of "/community" for a signed-in member, on Debian's
  * Chromium. Lighthouse would clear the origin's storage before loading, and with it the stored
- * token, so the reset is switched off and the cache is emptied here before every run instead:
- * each run is still a first visit, only with the sign-in already done.
+ * token, so the reset is switched off and the cache (the service worker and its caches too) is
+ * emptied here before every run instead: each run is still a first visit, only with the sign-in
+ * already done.
  */
 import { chromium } from '@playwright/test'
 import * as chromeLauncher from 'chrome-launcher'
@@ -56,6 +57,9 @@ export async function lighthouseCommunity(baseURL: string, times: number, progre
     for (let run = 1; run <= times; run++) {
       progress(`Lighthouse, mobile, run ${run} of ${times}`)
       await cdp.send('Network.clearBrowserCache')
+      // The service worker of the sign-in or the run before would answer from its own caches; the
+      // stored token stays.
+      await cdp.send('Storage.clearDataForOrigin', { origin: new URL(baseURL).origin, storageTypes: 'service_workers,cache_storage' })
       const result = await lighthouse(`${baseURL}/community`, {
         port: chrome.port,
         output: 'json',

@@ -10,7 +10,7 @@ import type { Browser } from '@playwright/test'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { firstVisitScripts, kB, launchBrowser, signedInStorage, startSandbox, VISIT_WIDTHS } from './firstVisit'
+import { firstVisitScripts, kB, launchBrowser, signedInStorage, startSandbox, VISIT_WIDTHS, workerLine } from './firstVisit'
 
 /** gzip bytes; the README states the same budget. */
 export const FIRST_VISIT_BUDGET = 150 * 1024
@@ -33,6 +33,7 @@ async function main(): Promise<void> {
           `in ${visit.files.length} files (budget ${kB(FIRST_VISIT_BUDGET)})`,
       )
       if (!fits) for (const file of visit.files) console.info(`    ${file.url}  ${kB(file.gzipBytes)}`)
+      console.info(`  then the service worker: ${workerLine(visit.worker)}`)
     }
   } finally {
     await browser?.close()

@@ -20,6 +20,8 @@ export interface SandboxSettings {
   tokenLifetimeSeconds: number
   appUpdateRequired: boolean
   latencyMs: number
+  /** How many new builds of the app were announced: each changes the service worker served. */
+  appBuild: number
 }
 
 export interface SandboxState {
@@ -36,6 +38,7 @@ function initialSettings(options: SandboxOptions): SandboxSettings {
     tokenLifetimeSeconds: options.tokenLifetimeSeconds ?? 300,
     appUpdateRequired: options.appUpdateRequired ?? false,
     latencyMs: options.latencyMs ?? 0,
+    appBuild: 0,
   }
 }
 

@@ -14,6 +14,7 @@ import { installPageFocus } from '@/shell/navigation/pageFocus'
 import { isCodeLoadFailure } from '@/ui/lazy/lazyPart'
 import { restoreTheme } from '@/ui/theme/theme'
 import { pushService } from '@/shell/push/pushService'
+import { registerServiceWorker } from '@/shell/update/serviceWorker'
 
 declare global {
   interface Window {
@@ -42,6 +43,7 @@ export function startServices(app: App, pinia: Pinia, router: Router): void {
   // On phones this asks for permission at once; in a browser it does nothing.
   void pushService.init()
   void restoreTheme()
+  registerServiceWorker()
 
   app.config.errorHandler = (error) => {
     // A piece of a page whose code did not arrive (offline, say) is no reason to take the whole

@@ -10,6 +10,7 @@ import { useAppStore } from '../state/app'
 import { isInAppPath, RedirectMemory } from './redirectMemory'
 import { tokenStorage } from './tokenStorage'
 import { clearDrafts } from '../drafts/drafts'
+import { forgetReading } from '../offline/readingCaches'
 
 /** Whether the member chose to sign out, or the session ran out (refused refresh, unknown code). */
 export type SignOutReason = 'deliberate' | 'lapsed'
@@ -97,6 +98,7 @@ export const useAuthStore = defineStore('auth', () => {
    * Ends the session; `toHint` sends a person the server does not know to the hint screen.
    * A deliberate sign-out (the profile menu's " Logout ") also removes the drafts on this device;
    * a lapsed session keeps them, since the member comes back through sign-in to finish writing.
+   * The offline copies of what was read go in both cases.
    *
    * The tokens go whenever any is stored, not only while the flag is set: a failure late in the
    * sign-in clears the flag but leaves the tokens, and a sign-out must not keep credentials.
@@ -116,6 +118,9 @@ export const useAuthStore = defineStore('auth', () => {
       usePlatform().clearSessionStorage()
       person.removeCurrentPerson()
     }
+    // The copies kept for reading offline go with either end: once the tokens are gone this browser
+    // is signed out, and the next to sign in here may be someone else.
+    await forgetReading()
     if (reason === 'deliberate') await clearDrafts()
     // A signed-out visitor already on the hint screen stays there.
     if (onHintSignedOut) return

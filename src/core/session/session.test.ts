@@ -272,6 +272,21 @@ describe('logout', () => {
     expect(await loadDraft(draftKey('comment', 7, 3))).toBe(left)
   })
 
+  it.each([
+    ['a deliberate sign-out', () => useAuthStore().logout()],
+    ['a lapsed session', () => useAuthStore().logout(false, 'lapsed')],
+  ])('%s empties the copies kept for reading offline', async (_case, signOut) => {
+    await signIn()
+    const names = new Set(['lernavo-reading-api', 'lernavo-reading-posts', 'lernavo-assets'])
+    vi.stubGlobal('caches', { keys: async () => [...names], delete: async (name: string) => names.delete(name) })
+    try {
+      await signOut()
+    } finally {
+      vi.unstubAllGlobals()
+    }
+    expect([...names]).toEqual(['lernavo-assets'])
+  })
+
   it('goes to "/hint" with the flag, dropping tokens left from an earlier run', async () => {
     platform.secureStorage.values.set(StorageKey.bearerToken, 'Bearer acc')
     await useAuthStore().logout(true)
