@@ -461,9 +461,15 @@ describe('a list left for a post, shown again on the way back', () => {
   const listShown = ref(true)
   const Screen = () => (listShown.value ? h(PostList) : null)
   let screen: ReturnType<typeof mount>
+  /** A new core for each list: the member is signed in, or nothing would be kept for them. */
+  async function serveSignedIn(handler: Parameters<typeof serve>[0]) {
+    await serve(handler)
+    useAuthStore().updateIsLoggedIn(true)
+    await flushPromises()
+  }
 
   async function leaveForAPost() {
-    await serve((request) =>
+    await serveSignedIn((request) =>
       request.url.endsWith('page=2') ? { status: 200, data: page([3, 4]) } : { status: 200, data: page([1, 2], `${API}post?page=2`) },
     )
     noteHistoryArrivals(router)
@@ -512,7 +518,7 @@ describe('a list left for a post, shown again on the way back', () => {
   })
 
   it('keeps nothing when left in the pause after a key: the cards shown belong to the words before it', async () => {
-    await serve(() => ({ status: 200, data: page([1, 2]) }))
+    await serveSignedIn(() => ({ status: 200, data: page([1, 2]) }))
     noteHistoryArrivals(router)
     listShown.value = true
     screen = mount(Screen, { global: { plugins: [router], stubs: { PostCard: CardStub } }, attachTo: document.body })
@@ -530,6 +536,27 @@ describe('a list left for a post, shown again on the way back', () => {
     const asked = await leaveForAPost()
     useAuthStore().updateIsLoggedIn(true)
     useAuthStore().updateIsLoggedIn(false)
+    await goBack()
+    await showListAgain()
+    expect(listRequests().length).toBeGreaterThan(asked)
+  })
+
+  it('signing out with the list on screen leaves nothing for the way back to it', async () => {
+    await serveSignedIn(() => ({ status: 200, data: page([1, 2]) }))
+    noteHistoryArrivals(router)
+    await router.push('/post/3')
+    await router.push('/community')
+    listShown.value = true
+    screen = mount(Screen, { global: { plugins: [router], stubs: { PostCard: CardStub } }, attachTo: document.body })
+    await flushPromises()
+    const asked = listRequests().length
+    // As the sign-out goes: the flag first, then the frame moves on to the sign-in screen.
+    useAuthStore().updateIsLoggedIn(false)
+    listShown.value = false
+    await nextTick()
+    await router.replace('/hint')
+    useAuthStore().updateIsLoggedIn(true)
+    await goBack()
     await goBack()
     await showListAgain()
     expect(listRequests().length).toBeGreaterThan(asked)

@@ -18,6 +18,7 @@ const list = (loadedAt = AT, ids = [1, 2]): KeptList => ({
 
 beforeEach(async () => {
   await setUpCore()
+  useAuthStore().updateIsLoggedIn(true)
 })
 
 describe('lists kept for the way back', () => {
@@ -60,6 +61,14 @@ describe('lists kept for the way back', () => {
     kept.keep('b', list())
     happen()
     expect([kept.take('a', AT), kept.take('b', AT)]).toEqual([null, null])
+  })
+
+  it('keeps nothing that a list leaves after the sign-out', () => {
+    const kept = useKeptListsStore()
+    useAuthStore().updateIsLoggedIn(false)
+    kept.keep('a', list())
+    useAuthStore().updateIsLoggedIn(true)
+    expect(kept.take('a', AT)).toBeNull()
   })
 
   it('carries a change made on the post page into the kept cards', () => {

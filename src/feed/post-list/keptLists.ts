@@ -35,8 +35,11 @@ export interface KeptList {
  */
 export const useKeptListsStore = defineStore('keptLists', () => {
   const lists = new Map<string, KeptList>()
+  const auth = useAuthStore()
 
   function keep(key: string, list: KeptList) {
+    // Signing out unmounts the list after the lists were dropped: what it leaves then is nobody's.
+    if (!auth.isLoggedIn) return
     lists.delete(key)
     lists.set(key, list)
     // A map iterates in insertion order: the first key is the list kept longest ago.
@@ -73,7 +76,6 @@ export const useKeptListsStore = defineStore('keptLists', () => {
   }
 
   // Another member signing in on this device must never see the lists of the one before.
-  const auth = useAuthStore()
   const person = usePersonStore()
   watch(
     () => auth.isLoggedIn,
