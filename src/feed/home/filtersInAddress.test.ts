@@ -28,6 +28,8 @@ describe('filters read from the address', () => {
     expect(listSearchText(filtersFromLocation('?search=heat+pump'))).toBe('heat pump')
     expect(listSearchText(filtersFromLocation('?tag=heatpump'))).toBe('#heatpump')
     expect(listSearchText(filtersFromLocation(''))).toBe('')
+    // As the router reads a repeated key: by its first value.
+    expect(filtersFromLocation('?search=a&search=b')).toEqual(filtersFromQuery({ search: ['a', 'b'] }))
   })
 })
 

@@ -53,7 +53,9 @@ export function sameFilters(a: AddressFilters, b: AddressFilters): boolean {
 
 /** The filters of a page address's query as the browser gives it (`location.search`), before the router runs. */
 export function filtersFromLocation(locationSearch: string): AddressFilters {
-  return filtersFromQuery(Object.fromEntries(new URLSearchParams(locationSearch)))
+  // A repeated key counts by its first value, as the router reads it: one list, asked for once.
+  const params = new URLSearchParams(locationSearch)
+  return filtersFromQuery({ [TAG_PARAM]: params.get(TAG_PARAM), [SEARCH_PARAM]: params.get(SEARCH_PARAM) })
 }
 
 /** The search text the post list sends for these filters: "#" and the hashtag while one is chosen. */

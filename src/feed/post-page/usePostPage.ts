@@ -42,6 +42,8 @@ export function usePostPage(postId: MaybeRefOrGetter<string>) {
       case 'post':
         post.value = result.post
         accessError.value = null
+        // The card returned to shows the counts just read here, not those of when the list was left.
+        kept.replacePost(result.post)
         if (linkHref(result.post, 'findRelated')) app.setRelatedPostsUrl(linkHref(result.post, 'findRelated'))
         break
       case 'placeholder':
