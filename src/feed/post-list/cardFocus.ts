@@ -13,6 +13,8 @@ const LIST = '.post-list'
 
 /** How long a card's comment section may take to appear (its code loads on the first opening). */
 const COMMENTS_WAIT_MS = 5000
+/** A like's answer that takes longer than this is no longer news to the reader. */
+const LIKE_WAIT_MS = 5000
 
 export type CardAction = 'open' | 'like' | 'comments'
 
@@ -143,16 +145,44 @@ function whenPresent(root: HTMLElement, selector: string, waitMs: number): Promi
  * of a failure, the same state on the button. Returns false when the card offers no such control
  * (no like link, comments closed to the reader).
  */
-export async function actOnCard(card: HTMLElement, action: CardAction): Promise<boolean> {
+export async function actOnCard(card: HTMLElement, action: CardAction, onLikeTurned?: (liked: boolean) => void): Promise<boolean> {
   // The card's own footer and header: a comment inside the card has like buttons of its own.
   const control = card.querySelector<HTMLElement>(
     action === 'open' ? ':scope > header .title-link' : action === 'like' ? ':scope > footer .like-toggle' : ':scope > footer .comments',
   )
   if (!control) return false
+  const pressedBefore = control.getAttribute('aria-pressed')
   control.click()
-  if (action !== 'comments') return true
-  // The section opens under the card; the reader carries on in its comment field.
-  const field = await whenPresent(card, ':scope > .post-comments .comment-composer textarea', COMMENTS_WAIT_MS)
-  field?.focus()
+  if (action === 'comments') {
+    // The section opens under the card; the reader carries on in its comment field. Not waited for:
+    // comments slow to come must not hold up the keys pressed after "c", and a reader who has moved
+    // on meanwhile keeps the focus where it went.
+    void whenPresent(card, ':scope > .post-comments .comment-composer textarea', COMMENTS_WAIT_MS).then((field) => {
+      if (field && card.contains(document.activeElement)) field.focus()
+    })
+  }
+  if (action === 'like') {
+    // Focus stays on the card, so nothing says what the press did: tell once the button has turned.
+    void whenTurned(control, pressedBefore, LIKE_WAIT_MS).then((pressed) => {
+      if (pressed !== null) onLikeTurned?.(pressed)
+    })
+  }
   return true
+}
+
+/** Resolves with the button's new pressed state once it changes, or null when it did not (a failure). */
+function whenTurned(button: HTMLElement, before: string | null, waitMs: number): Promise<boolean | null> {
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      const now = button.getAttribute('aria-pressed')
+      if (now !== before) finish(now === 'true')
+    })
+    const timer = setTimeout(() => finish(null), waitMs)
+    function finish(pressed: boolean | null) {
+      observer.disconnect()
+      clearTimeout(timer)
+      resolve(pressed)
+    }
+    observer.observe(button, { attributes: true, attributeFilter: ['aria-pressed'] })
+  })
 }

@@ -96,6 +96,22 @@ describe('KeyboardShortcuts', () => {
     expect(document.querySelector('[role="status"]')?.textContent).toBe('Post 2 of 3')
   })
 
+  it.each([
+    ['a like that lands', 'false', 'true', 'Liked'],
+    ['an unlike that lands', 'true', 'false', 'Like removed'],
+    ['a like that fails', 'false', null, ''],
+  ])('after "l", says what %s did once the button has turned', async (_, before, after, said) => {
+    const markup = `<article id="id-1" tabindex="-1" aria-label="Post 1"><footer><button class="like-toggle" aria-pressed="${before}"></button></footer></article>`
+    mountShortcuts(`<section class="post-list"><div class="cards">${markup}</div></section>`)
+    const toggle = document.querySelector<HTMLElement>('.like-toggle')!
+    // The answer comes a moment after the press, as the like's request does.
+    toggle.addEventListener('click', () => setTimeout(() => after && toggle.setAttribute('aria-pressed', after), 20))
+    document.getElementById('id-1')!.focus()
+    press('l')
+    await vi.dynamicImportSettled()
+    await vi.waitFor(() => expect(document.querySelector('[role="status"]')?.textContent).toBe(said), { timeout: 1000 })
+  })
+
   it('stops listening when the frame goes', () => {
     const wrapper = mountShortcuts()
     wrapper.unmount()

@@ -19,14 +19,17 @@ const STEP_WORDS: Record<Exclude<StepResult['kind'], 'card'>, string> = {
   none: '',
 }
 
-/** Steps through the post list or acts on the card in hand; what a screen reader should hear after it. */
-export async function runCardShortcut(action: CardShortcut): Promise<string> {
+/**
+ * Steps through the post list or acts on the card in hand; what a screen reader should hear after it.
+ * What a like did is only known once its answer has come: `say` tells it then.
+ */
+export async function runCardShortcut(action: CardShortcut, say: (text: string) => void = () => {}): Promise<string> {
   if (action === 'next' || action === 'previous') {
     const result = await stepCard(action === 'next' ? 1 : -1, visibleBand)
     // The card's name is read as it takes focus; its place in the list is what focus does not say.
     return result.kind === 'card' ? `Post ${result.position} of ${result.count}` : STEP_WORDS[result.kind]
   }
   const card = focusedCard()
-  if (card) await actOnCard(card, action)
+  if (card) await actOnCard(card, action, (liked) => say(liked ? 'Liked' : 'Like removed'))
   return ''
 }
