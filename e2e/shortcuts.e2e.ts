@@ -98,11 +98,15 @@ test.describe('keyboard shortcuts', () => {
     const before = await like.getAttribute('aria-pressed')
     const after = before === 'true' ? 'false' : 'true'
 
+    const status = page.locator('.visually-hidden[role="status"][aria-live="polite"]').filter({ hasText: /Like/ })
     await page.keyboard.press('l')
     await expect(like).toHaveAttribute('aria-pressed', after)
     await expect(card).toBeFocused()
+    // Focus stays on the card, so the live region says what the press did.
+    await expect(status).toHaveText(after === 'true' ? 'Liked' : 'Like removed')
     await page.keyboard.press('l')
     await expect(like).toHaveAttribute('aria-pressed', before!)
+    await expect(status).toHaveText(before === 'true' ? 'Liked' : 'Like removed')
 
     await page.keyboard.press('c')
     const section = card.getByRole('region', { name: 'Comments' })

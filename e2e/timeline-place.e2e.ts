@@ -96,6 +96,8 @@ test.describe('links that carry their place', () => {
     await expect(page).toHaveURL(/\/community$/)
     const returned = page.locator(`#${chosenId}`)
     await expect(returned).toBeInViewport()
+    // Focus is back on the card that was opened, so the keys go on from there.
+    await expect(returned).toBeFocused()
     expect(await shownIds(page)).toEqual(before)
     const topAfter = await returned.evaluate((card) => card.getBoundingClientRect().top)
     expect(Math.abs(topAfter - topBefore)).toBeLessThan(4)

@@ -3,6 +3,8 @@ import type { Router } from 'vue-router'
 let popSeen = false
 let byHistory = false
 let placeKept = false
+let focusKept = false
+let leftPath: string | null = null
 
 /**
  * Tells apart the navigations that the browser's back and forward (or the router's `go`) make from
@@ -15,16 +17,23 @@ export function noteHistoryArrivals(router: Router): void {
   router.options.history.listen(() => {
     popSeen = true
   })
-  router.beforeEach(() => {
+  router.beforeEach((_to, from) => {
+    leftPath = from.matched.length > 0 ? from.path : null
     byHistory = popSeen
     popSeen = false
     placeKept = false
+    focusKept = false
   })
 }
 
 /** Whether the screen being shown was reached by going back or forward in the history. */
 export function arrivedByHistory(): boolean {
   return byHistory
+}
+
+/** The path of the screen the navigation under way left, or null on the first one. */
+export function pathLeft(): string | null {
+  return leftPath
 }
 
 /** A screen that puts its own scroll position back tells the router to leave the scrolling to it. */
@@ -36,5 +45,20 @@ export function keepPlaceOnScreen(): void {
 export function takePlaceKeptOnScreen(): boolean {
   const kept = placeKept
   placeKept = false
+  return kept
+}
+
+/**
+ * A screen put back as it was left also puts the focus back (on the card the member went on from):
+ * the frame then leaves focus there instead of moving it to the page's heading.
+ */
+export function keepFocusOnScreen(): void {
+  focusKept = true
+}
+
+/** Read once by the frame's focus handling of the navigation under way. */
+export function takeFocusKeptOnScreen(): boolean {
+  const kept = focusKept
+  focusKept = false
   return kept
 }

@@ -517,6 +517,13 @@ describe('a list left for a post, shown again on the way back', () => {
     expect(wrapper.find('#load-more-button').exists()).toBe(asksAgain)
   })
 
+  it('puts the focus back on the card of the post the member had opened', async () => {
+    await leaveForAPost()
+    await goBack()
+    await showListAgain()
+    expect(document.activeElement?.id).toBe('id-3')
+  })
+
   it('keeps nothing when left in the pause after a key: the cards shown belong to the words before it', async () => {
     await serveSignedIn(() => ({ status: 200, data: page([1, 2]) }))
     noteHistoryArrivals(router)

@@ -1,5 +1,6 @@
 import { nextTick } from 'vue'
 import type { Router } from 'vue-router'
+import { takeFocusKeptOnScreen } from '@/core/routing/historyArrival'
 import { isQuietRoute } from './frameActive'
 
 export const APP_NAME = 'Lernavo'
@@ -29,6 +30,8 @@ export function installPageFocus(router: Router): void {
     if (failure) return
     setPageTitle(typeof to.meta.heading === 'string' ? to.meta.heading : null)
     if (from.matched.length === 0 || to.path === from.path || isQuietRoute(from.name)) return
-    void nextTick(focusPageHeading)
+    void nextTick(() => {
+      if (!takeFocusKeptOnScreen()) focusPageHeading()
+    })
   })
 }
