@@ -54,6 +54,13 @@ test.describe('links that carry their place', () => {
     await page.goForward()
     await expect(tagHeading(page, tag)).toBeVisible()
     await expect.poll(() => shownIds(page)).toEqual(tagged)
+
+    // The hashtag's own Back is the same step back, not a new entry: forward still leads to the hashtag.
+    await tagHeading(page, tag).locator('..').getByRole('button', { name: 'Back', exact: true }).click()
+    await expect(page).toHaveURL(/\/community$/)
+    await expect.poll(() => shownIds(page)).toEqual(whole)
+    await page.goForward()
+    await expect(tagHeading(page, tag)).toBeVisible()
   })
 
   test('a pasted address with a hashtag opens that list; odd values only ever filter', async ({ page }) => {

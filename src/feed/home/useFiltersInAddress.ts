@@ -40,6 +40,12 @@ export function useFiltersInAddress(): void {
     clearTimeout(typingTimer)
     if (route.name !== page || sameFilters(shown(), inAddress())) return
     const location = { query: queryFromFilters(shown(), route.query), hash: route.hash }
+    // Leaving a hashtag for the list it was chosen on is a step back, not one more entry ahead: the
+    // browser's back then goes on to where the reader was before, not to the hashtag again.
+    if (how === 'push' && router.options.history.state.back === router.resolve(location).fullPath) {
+      router.back()
+      return
+    }
     // A navigation refused or overtaken has been reported by the router; the list shows the filter anyway.
     void (how === 'push' ? router.push(location) : router.replace(location)).catch(() => undefined)
   }
