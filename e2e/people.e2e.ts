@@ -42,6 +42,8 @@ async function openOwnProfile(page: Page) {
 
 test.describe('the own profile', () => {
   test('edited by keyboard: the limit, the pseudonym rule, saving, and a reload that shows it', async ({ page, sandbox }) => {
+    // A long journey (two axe runs, screenshots at two widths, a reload): on a busy machine it nears 30 s.
+    test.slow()
     await page.setViewportSize({ width: 1440, height: 900 })
     await signIn(page)
     // In by the profile menu, which puts the focus on the new page's heading.

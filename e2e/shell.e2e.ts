@@ -165,7 +165,7 @@ test.describe('the default frame', () => {
     // A person the server refuses to describe is not signed in, though the tokens are still there.
     await page.route('**/api/whoami', (route) => route.fulfill({ status: 403, contentType: 'application/json', body: '{"message":"Forbidden"}' }))
     await page.goto('/imprint')
-    await expect(page.getByRole('heading', { name: 'Imprint' })).toBeVisible()
+    await expect(page.getByRole('heading', { name: 'Imprint', level: 1 })).toBeVisible()
     // Before the refusal is in, the frame shows the public links anyway.
     await answerHandled(page, '/api/whoami')
     await expect(footer(page).getByRole('link')).toHaveText(['Imprint', 'Third party licenses'])
