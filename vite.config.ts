@@ -230,7 +230,7 @@ export default defineConfig({
       },
       includeManifestIcons: false,
       injectManifest: {
-        globPatterns: ['index.html', 'first-page.js', 'assets/*.{js,css}', 'images/favicon.svg', 'images/logo.svg', 'icons/icon-192.png'],
+        globPatterns: ['index.html', 'first-page.js', 'theme.js', 'assets/*.{js,css}', 'images/favicon.svg', 'images/logo.svg', 'icons/icon-192.png'],
         // Hashed names change with their content: no revision needed, and no fresh download at install.
         dontCacheBustURLsMatching: /^assets\//,
         manifestTransforms: [shell.transform],

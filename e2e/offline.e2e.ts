@@ -52,6 +52,14 @@ test.describe('installable and readable offline', () => {
     await page.setViewportSize({ width: 390, height: 844 })
     await signInWithWorker(page)
     await readTimelineAndPost(page)
+    // The page's own start-up scripts are kept with it; the theme's blocks the first paint.
+    const precached = await page.evaluate(async () => {
+      const paths: string[] = []
+      for (const name of (await caches.keys()).filter((candidate) => candidate.includes('precache')))
+        for (const request of await (await caches.open(name)).keys()) paths.push(new URL(request.url).pathname)
+      return paths
+    })
+    expect(precached).toEqual(expect.arrayContaining(['/index.html', '/first-page.js', '/theme.js']))
 
     await context.setOffline(true)
     const asked = await apiRequests(sandbox)

@@ -33,7 +33,7 @@ cleanupOutdatedCaches()
 registerRoute(({ request, url }) => request.mode === 'navigate' && !isServerPage(url.pathname), createHandlerBoundToURL('/index.html'))
 
 // A deployment replaces this file at will: the newest when there is a connection, else the last.
-registerRoute(({ url }) => url.origin === self.location.origin && url.pathname === '/runtime-config.js', new NetworkFirst({ cacheName: 'lernavo-config' }))
+registerRoute(({ url }) => url.origin === self.location.origin && url.pathname === '/runtime-config.js', new NetworkFirst({ cacheName: 'lernavo-config', networkTimeoutSeconds: 4 }))
 
 // Hashed chunks never change under their name; the emoji and the public images seldom do.
 registerRoute(
@@ -66,6 +66,15 @@ const keepOnlyReadAnswers: WorkboxPlugin = {
   cacheWillUpdate: async ({ response }) => (isKeptAnswer(response) ? response : null),
 }
 
+// Their expiration records name what was read (the addresses of posts and people): a sign-out drops
+// them with the answers.
+const readingExpirations: ExpirationPlugin[] = []
+function readingExpiration(maxEntries: number): ExpirationPlugin {
+  const expiration = new ExpirationPlugin({ maxEntries, purgeOnQuotaError: true })
+  readingExpirations.push(expiration)
+  return expiration
+}
+
 // The token rides in a header that a cache does not match on, and changes with every refresh.
 const readingMatch = { ignoreVary: true }
 
@@ -73,7 +82,7 @@ const networkFirst = (cacheName: string, maxEntries: number) =>
   new NetworkFirst({
     cacheName,
     matchOptions: readingMatch,
-    plugins: [keepOnlyReadAnswers, sameSession(), new ExpirationPlugin({ maxEntries, purgeOnQuotaError: true })],
+    plugins: [keepOnlyReadAnswers, sameSession(), readingExpiration(maxEntries)],
   })
 
 // Online the server always answers first; its last answer serves only when it cannot be reached.
@@ -90,7 +99,7 @@ registerRoute(
     plugins: [
       { cacheWillUpdate: async ({ response }) => (response.status === 200 ? response : null) },
       sameSession(),
-      new ExpirationPlugin({ maxEntries: READING_LIMITS.images, purgeOnQuotaError: true }),
+      readingExpiration(READING_LIMITS.images),
     ],
   }),
 )
@@ -101,7 +110,12 @@ self.addEventListener('message', (event: ExtendableMessageEvent) => {
   if (type === SKIP_WAITING) void self.skipWaiting()
   if (type === FORGET_READING) {
     session += 1
-    event.waitUntil(Promise.all(Object.values(READING_CACHES).map((name) => caches.delete(name))))
+    event.waitUntil(
+      Promise.all([
+        ...readingExpirations.map((expiration) => expiration.deleteCacheAndMetadata()),
+        ...Object.values(READING_CACHES).map((name) => caches.delete(name)),
+      ]),
+    )
   }
 })
 
