@@ -129,12 +129,17 @@ test.describe('the dark scheme', () => {
     // The document is parsed, and no deferred script (the app's code) has run yet.
     await page.addInitScript(() => {
       document.addEventListener('readystatechange', () => {
-        if (document.readyState === 'interactive') (window as { parsedTheme?: string }).parsedTheme = document.documentElement.dataset.theme
+        if (document.readyState !== 'interactive') return
+        const seen = window as { parsedTheme?: string; parsedBar?: string }
+        seen.parsedTheme = document.documentElement.dataset.theme
+        // The browser's bar colour: the one theme-color meta that applies now.
+        seen.parsedBar = [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')].find((meta) => matchMedia(meta.media || 'all').matches)?.content
       })
     })
     await page.reload()
     await expect(menu()).toBeVisible()
     expect(await page.evaluate(() => (window as { parsedTheme?: string }).parsedTheme)).toBe('light')
+    expect(await page.evaluate(() => (window as { parsedBar?: string }).parsedBar)).toBe('#ffffff')
     expect(await groundLuminance(page)).toBeGreaterThan(0.9)
     await expectAccessible(page)
     await menu().click()
