@@ -2,9 +2,22 @@ import type { Router } from 'vue-router'
 
 let popSeen = false
 let byHistory = false
-let placeKept = false
-let focusKept = false
 let leftPath: string | null = null
+
+/** A screen's word to the router for the navigation under way: raised by the screen, read once. */
+function navigationFlag() {
+  let raised = false
+  return {
+    raise: () => void (raised = true),
+    take: () => {
+      const was = raised
+      raised = false
+      return was
+    },
+  }
+}
+const placeKept = navigationFlag()
+const focusKept = navigationFlag()
 
 /**
  * Tells apart the navigations that the browser's back and forward (or the router's `go`) make from
@@ -21,8 +34,8 @@ export function noteHistoryArrivals(router: Router): void {
     leftPath = from.matched.length > 0 ? from.path : null
     byHistory = popSeen
     popSeen = false
-    placeKept = false
-    focusKept = false
+    placeKept.take()
+    focusKept.take()
   })
 }
 
@@ -37,28 +50,16 @@ export function pathLeft(): string | null {
 }
 
 /** A screen that puts its own scroll position back tells the router to leave the scrolling to it. */
-export function keepPlaceOnScreen(): void {
-  placeKept = true
-}
+export const keepPlaceOnScreen: () => void = placeKept.raise
 
 /** Read once by the router's scroll behaviour of the navigation under way. */
-export function takePlaceKeptOnScreen(): boolean {
-  const kept = placeKept
-  placeKept = false
-  return kept
-}
+export const takePlaceKeptOnScreen: () => boolean = placeKept.take
 
 /**
  * A screen put back as it was left also puts the focus back (on the card the member went on from):
  * the frame then leaves focus there instead of moving it to the page's heading.
  */
-export function keepFocusOnScreen(): void {
-  focusKept = true
-}
+export const keepFocusOnScreen: () => void = focusKept.raise
 
 /** Read once by the frame's focus handling of the navigation under way. */
-export function takeFocusKeptOnScreen(): boolean {
-  const kept = focusKept
-  focusKept = false
-  return kept
-}
+export const takeFocusKeptOnScreen: () => boolean = focusKept.take
