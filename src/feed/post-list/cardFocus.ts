@@ -120,25 +120,43 @@ export async function stepCard(direction: 1 | -1, visibleBand: () => VisibleBand
   return { kind: 'card', position: target + 1, count: items.length, name: cardName(card) }
 }
 
-/** Resolves with the first element under root matching the selector, or null after the wait. */
-function whenPresent(root: HTMLElement, selector: string, waitMs: number): Promise<HTMLElement | null> {
-  const found = root.querySelector<HTMLElement>(selector)
-  if (found) return Promise.resolve(found)
+/**
+ * Resolves with what `read` finds under root, now or after one of its changes, or null once the
+ * wait is over.
+ */
+function whenFound<T>(root: HTMLElement, watched: MutationObserverInit, read: () => T | null, waitMs: number): Promise<T | null> {
+  const found = read()
+  if (found !== null) return Promise.resolve(found)
   return new Promise((resolve) => {
     const observer = new MutationObserver(() => {
-      const element = root.querySelector<HTMLElement>(selector)
-      if (!element) return
-      finish(element)
+      const value = read()
+      if (value !== null) finish(value)
     })
     const timer = setTimeout(() => finish(null), waitMs)
-    function finish(element: HTMLElement | null) {
+    function finish(value: T | null) {
       observer.disconnect()
       clearTimeout(timer)
-      resolve(element)
+      resolve(value)
     }
-    observer.observe(root, { childList: true, subtree: true })
+    observer.observe(root, watched)
   })
 }
+
+/** The first element under root matching the selector, or null after the wait. */
+const whenPresent = (root: HTMLElement, selector: string, waitMs: number) =>
+  whenFound(root, { childList: true, subtree: true }, () => root.querySelector<HTMLElement>(selector), waitMs)
+
+/** The button's new pressed state once it changes, or null when it did not (the request failed). */
+const whenTurned = (button: HTMLElement, before: string | null, waitMs: number) =>
+  whenFound(
+    button,
+    { attributes: true, attributeFilter: ['aria-pressed'] },
+    () => {
+      const now = button.getAttribute('aria-pressed')
+      return now === before ? null : now === 'true'
+    },
+    waitMs,
+  )
 
 /**
  * Does to the card what its own controls do, by pressing them: the same request, the same report
@@ -168,21 +186,4 @@ export async function actOnCard(card: HTMLElement, action: CardAction, onLikeTur
     })
   }
   return true
-}
-
-/** Resolves with the button's new pressed state once it changes, or null when it did not (a failure). */
-function whenTurned(button: HTMLElement, before: string | null, waitMs: number): Promise<boolean | null> {
-  return new Promise((resolve) => {
-    const observer = new MutationObserver(() => {
-      const now = button.getAttribute('aria-pressed')
-      if (now !== before) finish(now === 'true')
-    })
-    const timer = setTimeout(() => finish(null), waitMs)
-    function finish(pressed: boolean | null) {
-      observer.disconnect()
-      clearTimeout(timer)
-      resolve(pressed)
-    }
-    observer.observe(button, { attributes: true, attributeFilter: ['aria-pressed'] })
-  })
 }
