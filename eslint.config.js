@@ -4,6 +4,8 @@ import importX from 'eslint-plugin-import-x'
 import globals from 'globals'
 import pluginVue from 'eslint-plugin-vue'
 import tseslint from 'typescript-eslint'
+import { existsSync, readFileSync } from 'node:fs'
+import { dirname, resolve } from 'node:path'
 
 /**
  * Which top folders of src/ each one may import, besides itself. The kit and the core stay free of
@@ -28,6 +30,35 @@ const layerZones = Object.entries(LAYERS).map(([folder, allowed]) => ({
   except: [folder, ...allowed].map((name) => `./${name}`),
   message: `src/${folder} may import only ${allowed.length ? allowed.map((name) => `src/${name}`).join(', ') : 'its own files'}.`,
 }))
+
+/** The index module an import names, if it names one: `@/ui/controls`, `./icons`, `../x/index`. */
+function indexModuleOf(source, importer) {
+  if (!source.startsWith('.') && !source.startsWith('@/')) return null
+  const base = source.startsWith('@/') ? resolve('src', source.slice(2)) : resolve(dirname(importer), source)
+  for (const candidate of [resolve(base, 'index.ts'), base.endsWith('/index') ? `${base}.ts` : null]) {
+    if (candidate && existsSync(candidate)) return candidate
+  }
+  return null
+}
+
+/**
+ * A component barrel makes the bundler keep every component it names, styles included, so one
+ * button from it brings the whole kit onto the first screen. Functions and types may keep an index.
+ */
+const noComponentBarrel = {
+  meta: { type: 'problem', schema: [], messages: { barrel: "Import the component from its own file: '{{source}}' re-exports components." } },
+  create(context) {
+    const check = (node) => {
+      const source = node.source?.value
+      if (typeof source !== 'string') return
+      const index = indexModuleOf(source, context.filename)
+      if (index && /^\s*export\b[^;\n]*from\s+['"][^'"]+\.vue['"]/m.test(readFileSync(index, 'utf8'))) {
+        context.report({ node: node.source, messageId: 'barrel', data: { source } })
+      }
+    }
+    return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check }
+  },
+}
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'android/**', 'ios/**', 'public/**'] },
@@ -54,7 +85,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    plugins: { 'import-x': importX },
+    plugins: { 'import-x': importX, local: { rules: { 'no-component-barrel': noComponentBarrel } } },
     // The cycle check parses imported .vue files on its own; their scripts need the TypeScript parser.
     languageOptions: { parserOptions: { parser: tseslint.parser } },
     settings: {
@@ -65,6 +96,7 @@ export default tseslint.config(
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'local/no-component-barrel': 'error',
     },
   },
   {

@@ -9,7 +9,7 @@ import { StorageKey } from '@/core/session/tokenStorage'
 import { useAppStore } from '@/core/state/app'
 import { fakePlatform, setUpCore, stubAdapter, type FakePlatform, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
 import { makePost, makeTargetGroup, type Post } from '@/feed/records'
-import { RIPPLE_DELAY_MS } from '@/ui/controls'
+import { RIPPLE_DELAY_MS } from '@/ui/controls/useRipple'
 import DropDown from '@/ui/controls/DropDown.vue'
 import CreatePostModal from './CreatePostModal.vue'
 

@@ -5,7 +5,7 @@ import { apiClient } from '@/core/api/apiClient'
 import { registerAppListeners } from '@/core/events/appListeners'
 import { useNotificationStore } from '@/core/events/notification'
 import { captureConsole, setUpCore, stubAdapter, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
-import { RIPPLE_DELAY_MS } from '@/ui/controls'
+import { RIPPLE_DELAY_MS } from '@/ui/controls/useRipple'
 import { makePollOption, makePost, shiftedNow, type Post } from '@/feed/records'
 import PostPoll from './PostPoll.vue'
 

@@ -5,7 +5,7 @@ import { useNotificationStore } from '@/core/events/notification'
 import { StorageKey } from '@/core/session/tokenStorage'
 import { LoadStatus, useAppStore } from '@/core/state/app'
 import { fakePlatform, setUpCore, stubAdapter, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
-import { RIPPLE_DELAY_MS } from '@/ui/controls'
+import { RIPPLE_DELAY_MS } from '@/ui/controls/useRipple'
 import FaqList from './FaqList.vue'
 import { ROOT_LINK_TICK_MS } from './useFaqEntries'
 

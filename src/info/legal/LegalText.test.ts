@@ -6,7 +6,7 @@ import { useSanitizeHTML } from '@/core/sanitize/useSanitizeHTML'
 import { StorageKey } from '@/core/session/tokenStorage'
 import { useAppStore } from '@/core/state/app'
 import { fakePlatform, setUpCore, stubAdapter, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
-import { RIPPLE_DELAY_MS } from '@/ui/controls'
+import { RIPPLE_DELAY_MS } from '@/ui/controls/useRipple'
 import LegalText from './LegalText.vue'
 import type { LegalTextName } from './legalTexts'
 

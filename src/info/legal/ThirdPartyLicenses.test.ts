@@ -1,7 +1,7 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setUpCore } from '@/core/testing/fakes'
-import { RIPPLE_DELAY_MS } from '@/ui/controls'
+import { RIPPLE_DELAY_MS } from '@/ui/controls/useRipple'
 import ThirdPartyLicenses from './ThirdPartyLicenses.vue'
 
 const LIST = [
