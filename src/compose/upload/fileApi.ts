@@ -1,4 +1,5 @@
 import { apiClient } from '@/core/api/apiClient'
+import { isWebAddress } from '@/core/api/webAddress'
 import type { ApiResponse, ProgressCallback } from '@/core/api/types'
 import { signalAttachmentDownload } from '@/feed/media/signalDownload'
 
@@ -16,20 +17,6 @@ export interface PendingUpload {
 
 const UPLOAD_PATH = '/file/upload'
 
-/**
- * An address from the upload answer ends up in `src` and `href` attributes: only web addresses
- * (absolute, or relative to this page) are taken, never `javascript:`, `data:` and the like.
- */
-export function isWebAddress(address: unknown): address is string {
-  if (typeof address !== 'string' || address === '') return false
-  try {
-    const { protocol } = new URL(address, window.location.href)
-    return protocol === 'https:' || protocol === 'http:'
-  } catch {
-    return false
-  }
-}
-
 function readAnswer(answer: ApiResponse<unknown>): ApiResponse<UploadedFile> {
   const body = answer.data as Partial<Record<keyof UploadedFile, unknown>> | null
   const usable =
@@ -37,6 +24,7 @@ function readAnswer(answer: ApiResponse<unknown>): ApiResponse<UploadedFile> {
     answer.status < 300 &&
     typeof body?.accessKey === 'string' &&
     body.accessKey !== '' &&
+    // The address ends up in `src` and `href` attributes.
     isWebAddress(body.accessUrl) &&
     typeof body.name === 'string'
   if (!usable) throw new Error(`Upload answered ${answer.status} without a usable file`)

@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { computed, customRef, ref } from 'vue'
 import { apiClient } from '../api/apiClient'
 import { getPrefetched } from '../api/prefetch'
+import { isRecord, readList, recordId } from '../api/records'
 import { failureStatus, type ApiResponse, type ApiResponseError, type HalLink } from '../api/types'
 import { delay } from '../delay'
 import { reportFailure } from '../events/notification'
@@ -211,9 +212,11 @@ export const useAppStore = defineStore('app', () => {
       // Without the link (the root links failed) nothing is asked; a read after they arrive asks.
       const href = (rootLinks.value.targetgroup as HalLink | undefined)?.href ?? ''
       if (!href) return
-      const answer = await apiClient.get<{ _embedded?: { targetGroupList?: TargetGroup[] } }>(href)
+      const answer = await apiClient.get<unknown>(href)
       targetGroupsLoaded = true
-      const groups = answer.data?._embedded?.targetGroupList ?? []
+      const embedded = isRecord(answer.data) && isRecord(answer.data._embedded) ? answer.data._embedded : {}
+      // A category is known by its id: the filter, the editor's drop-down and pinning all key on it.
+      const groups = readList(embedded.targetGroupList, (record) => (recordId(record) === null ? null : (record as TargetGroup)))
       // A fresh empty list in place of the empty one would only wake every reader for nothing.
       if (groups.length > 0 || targetGroups.value.length > 0) targetGroups.value = groups
     } catch (error) {

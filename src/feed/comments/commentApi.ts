@@ -1,5 +1,5 @@
 import { apiClient } from '@/core/api/apiClient'
-import { hasLink, linkHref, pageItems, toPostCommentBody, type Page, type Post, type PostComment } from '@/feed/records'
+import { hasLink, linkHref, pageItems, readCommentPage, toPostCommentBody, type Post, type PostComment } from '@/feed/records'
 
 
 /** Comments on the post read from the top down, like a conversation. */
@@ -13,8 +13,8 @@ export const newestFirst = (comments: readonly PostComment[]) =>
 /** All comments of the post, oldest first; none when the post offers no comments. */
 export async function loadComments(post: Post): Promise<PostComment[]> {
   if (!hasLink(post, 'postComment')) return []
-  const answer = await apiClient.get<Page<'postCommentList'>>(linkHref(post, 'postComment'))
-  return oldestFirst(pageItems(answer.data, 'postCommentList'))
+  const answer = await apiClient.get<unknown>(linkHref(post, 'postComment'))
+  return oldestFirst(pageItems(readCommentPage(answer.data), 'postCommentList'))
 }
 
 /** A reply goes to the post's comment address with the parent's id as the last segment. */

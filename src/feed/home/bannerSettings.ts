@@ -1,3 +1,4 @@
+import { webAddress as checkedWebAddress } from '@/core/api/webAddress'
 import type { ClientConfigEntry } from '@/feed/records'
 
 export const DEFAULT_BANNER_IMAGE = '/images/banner/banner.svg'
@@ -27,18 +28,11 @@ export function isCustomBlockActive(settings: readonly ClientConfigEntry[], now:
 
 /**
  * The address when it is an absolute http(s) one, else null. Settings and server answers end up in
- * `href`s that open outside the app; any other scheme (javascript:, data:, a relative path the app
- * would resolve against itself) must not become a link.
+ * `href`s that open outside the app; a relative path would resolve against the app itself.
  */
 export function webAddress(address: string | null | undefined): string | null {
   const candidate = address?.trim()
-  if (!candidate) return null
-  try {
-    const url = new URL(candidate)
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null
-  } catch {
-    return null
-  }
+  return candidate ? checkedWebAddress(candidate, { relative: false }) : null
 }
 
 /** An image may also live on the app's own host; anything else falls back to the shipped picture. */

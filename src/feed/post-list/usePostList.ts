@@ -11,7 +11,7 @@ import { RouteName } from '@/core/routing/routeTable'
 import { useAuthStore } from '@/core/session/auth'
 import { useAppStore } from '@/core/state/app'
 import { useSingleSelectedCategory } from '@/feed/home/selectedCategory'
-import { pageItems, type Page, type Post } from '@/feed/records'
+import { pageItems, readPostAnswer, readPostPage, type Page, type Post } from '@/feed/records'
 import type { FarCardsState } from './farCards'
 import { useKeptListsStore, type KeptList, type ListPlace } from './keptLists'
 import { listPageUrl } from './listPageUrl'
@@ -118,8 +118,8 @@ export function usePostList({ postType, user, scrollToPost, onPinnedPost, placeO
   }
 
   async function fetchPage(href: string): Promise<PostPage> {
-    const answer = await getPrefetched<PostPage>(href)
-    return answer.data ?? {}
+    const answer = await getPrefetched<unknown>(href)
+    return readPostPage(answer.data)
   }
 
   async function loadPage(nextPage: boolean, started: number): Promise<void> {
@@ -175,9 +175,10 @@ export function usePostList({ postType, user, scrollToPost, onPinnedPost, placeO
     const category = singleSelectedCategory.value
     if (!category || !hasLink(category, 'pinnedPost')) return
     try {
-      const answer = await apiClient.get<Post>(linkHref(category, 'pinnedPost'))
-      if (started !== generation || !answer.data) return
-      pinnedPost.value = answer.data
+      const answer = await apiClient.get<unknown>(linkHref(category, 'pinnedPost'))
+      const post = readPostAnswer(answer.data)
+      if (started !== generation || !post) return
+      pinnedPost.value = post
       onPinnedPost()
     } catch (error) {
       // A pinned post that cannot be had simply is not shown.

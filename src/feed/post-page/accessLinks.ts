@@ -1,3 +1,5 @@
+import { webAddress } from '@/core/api/webAddress'
+
 // The access block's addresses come out of a server message, so each one is checked before it
 // reaches an `href` or `src`: a crafted value must not become a script, data or other scheme link.
 
@@ -34,13 +36,6 @@ export function mailToHref(address: string | null | undefined, subject: string):
 
 /** The address when it is a web address (absolute, or relative to the app's own origin); else null. */
 export function httpUrl(url: string | null | undefined): string | null {
-  const trimmed = (url ?? '').trim()
-  if (!trimmed) return null
-  let parsed: URL
-  try {
-    parsed = new URL(trimmed, window.location.href)
-  } catch {
-    return null
-  }
-  return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null
+  const trimmed = webAddress((url ?? '').trim())
+  return trimmed === null ? null : new URL(trimmed, window.location.href).href
 }

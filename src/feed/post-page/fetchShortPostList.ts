@@ -1,5 +1,5 @@
 import { apiClient } from '@/core/api/apiClient'
-import { pageItems, type Page, type Post } from '@/feed/records'
+import { pageItems, readPostPage, type Post } from '@/feed/records'
 
 /**
  * One page of posts for the right column, or null when the request failed: the lists then keep
@@ -7,9 +7,9 @@ import { pageItems, type Page, type Post } from '@/feed/records'
  */
 export async function fetchShortPostList(href: string): Promise<Post[] | null> {
   try {
-    const answer = await apiClient.get<Page<'postList'> | null>(href)
+    const answer = await apiClient.get<unknown>(href)
     if (answer.status < 200 || answer.status >= 300) return null
-    return pageItems(answer.data, 'postList')
+    return pageItems(readPostPage(answer.data), 'postList')
   } catch (error) {
     console.warn('Loading a short post list failed', error)
     return null

@@ -4,7 +4,7 @@ import { expandLinkTemplate } from '@/core/api/linkTemplates'
 import { ApiResponseError } from '@/core/api/types'
 import { ensureRootLinks } from '@/core/state/app'
 import { makePerson } from '@/core/person/types'
-import { makePost, type Post, type PostAccessError } from '@/feed/records'
+import { makePost, readPostAnswer, type Post, type PostAccessError } from '@/feed/records'
 import { parsePostAccessError } from '@/feed/records/postAccessError'
 
 export const NO_PERMISSION_TEXT = "You don't have permission to access this post."
@@ -47,8 +47,8 @@ export async function loadPostDetail(postId: string): Promise<PostDetailResult> 
     const answer = await apiClient.get<DetailAnswer | null>(expandLinkTemplate(detail.href, { id: postId }))
     const status = statusField(answer.data)
     if (status !== undefined) return fromStatus(status)
-    if (!answer.data || typeof answer.data !== 'object') return { kind: 'failed' }
-    return { kind: 'post', post: answer.data }
+    const post = readPostAnswer(answer.data)
+    return post ? { kind: 'post', post } : { kind: 'failed' }
   } catch (error) {
     if (!(error instanceof ApiResponseError)) return { kind: 'failed', error }
     // The body of a refusal may name the status itself ({ status: 404, error: … }).

@@ -12,6 +12,17 @@ export const REPORT_REASONS = [
 ] as const
 
 /**
+ * The kind and the id come from the address, already percent-decoded, and go into the heading and the
+ * moderators' line as they are: each must be one word (letters, digits, "-" and "_"), so that no
+ * space, line break or punctuation can write a sentence or a forged line of its own there.
+ */
+const REPORT_WORD = /^[\p{L}\p{Nd}_-]+$/u
+
+export function isReportWord(value: string): boolean {
+  return REPORT_WORD.test(value)
+}
+
+/**
  * The line the moderators receive: what is reported (the address's words, as they came), why, and
  * the description exactly as typed, line breaks and blanks included.
  */

@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import { apiClient } from '@/core/api/apiClient'
+import { isWebAddress } from '@/core/api/webAddress'
 import { failureStatus } from '@/core/api/types'
 import { reportFailure } from '@/core/events/notification'
 import { ensureRootLinks } from '@/core/state/app'
@@ -8,17 +9,6 @@ import type { PostAttachmentDescriptor } from '@/feed/records'
 
 /** The calendar is a file like any attachment, with the reader's own read flag. */
 export type TrainingCalendarStatus = PostAttachmentDescriptor & { userRead?: boolean }
-
-/** Only web addresses are opened: a server-given `javascript:` or `file:` address never is. */
-export function isWebAddress(url: string | null | undefined): url is string {
-  if (!url) return false
-  try {
-    return ['http:', 'https:'].includes(new URL(url, window.location.href).protocol)
-  } catch {
-    return false
-  }
-}
-
 
 /** The training calendar of the navigation bar: its status, the "New" flag and a press on it. */
 export function useTrainingCalendar() {

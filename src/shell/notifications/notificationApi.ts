@@ -1,9 +1,10 @@
 import { apiClient } from '@/core/api/apiClient'
+import { isRecord, isText, markUnreadable, readPage, recordId, type WireRecord } from '@/core/api/records'
 import type { HalLink } from '@/core/api/types'
 import type { AvatarPerson } from '@/ui/avatar/initials'
 
 /** One entry of the notification list; the server writes `content` as short markup. */
-export interface NotificationEntry {
+export type NotificationEntry = {
   id: number
   read: boolean
   postId: number
@@ -37,9 +38,21 @@ export async function fetchUnreadCount(href: string): Promise<number> {
   return readCount(answer.data)
 }
 
+/**
+ * An entry leads to "/post/{postId}", so one without a whole-number post cannot be drawn; one without
+ * an id of its own is dropped, like anything that is no object.
+ */
+export function readNotification(record: WireRecord): NotificationEntry | null {
+  if (recordId(record) === null) return null
+  const entry: WireRecord = { ...record }
+  if ('creator' in entry && entry.creator !== null && !isRecord(entry.creator)) entry.creator = null
+  const drawable = Number.isSafeInteger(entry.postId) && isText(entry.content)
+  return drawable ? (entry as NotificationEntry) : markUnreadable(entry as NotificationEntry)
+}
+
 export async function fetchNotificationPage(href: string): Promise<NotificationPage> {
-  const answer = await apiClient.get<NotificationPage>(href)
+  const answer = await apiClient.get<unknown>(href)
   ensureSuccess(answer.status, 'The notification list')
-  if (!answer.data || typeof answer.data !== 'object') throw new Error('The notification list is not a page')
-  return answer.data
+  if (!isRecord(answer.data)) throw new Error('The notification list is not a page')
+  return readPage(answer.data, 'notificationList', readNotification) as NotificationPage
 }
