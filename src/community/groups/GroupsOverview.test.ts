@@ -137,6 +137,16 @@ describe('GroupsOverview', () => {
     expect(names(wrapper, 'joined')).toEqual(['Sales'])
   })
 
+  it('leaves out entries it cannot use and notes a group it cannot draw, and the rest still work', async () => {
+    const list = [null, makeGroup({ id: 1, name: 'Sales' }), { name: 'no id' }, { ...makeGroup({ id: 2 }), name: null }, makeGroup({ id: 3, name: 'Design', cover: 'x' as never })]
+    const wrapper = await mountOverview([], (request) =>
+      request.url === `${API}postgroup` ? { status: 200, data: { _embedded: { postGroupList: list } } } : undefined,
+    )
+    expect(names(wrapper, 'joined')).toEqual(['Sales', 'Design'])
+    expect(section(wrapper, 'joined').findAll('li').map((entry) => entry.text())).toContainEqual('This group could not be shown')
+    expect(section(wrapper, 'joined').findAll('img.placeholder')).toHaveLength(2)
+  })
+
   it('keeps what it shows when an answer brings no list, and reloads on pull to refresh', async () => {
     let empty = false
     const wrapper = await mountOverview([makeGroup({ id: 1, name: 'Sales' })], (request) =>

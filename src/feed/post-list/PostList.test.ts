@@ -93,6 +93,35 @@ describe('PostList paging', () => {
   })
 })
 
+describe('PostList with records it cannot use', () => {
+  const shown = (wrapper: ReturnType<typeof mountList>) =>
+    wrapper.findAll('.cards > *').map((card) => (card.element.tagName === 'ARTICLE' ? card.text() : `[${card.text()}]`))
+
+  it('leaves out null entries and notes a post it cannot draw in its place, among the others', async () => {
+    const list = [null, post(1), { ...post(2), tags: null }, { ...post(3), content: 42 }, 'x', post(4)]
+    await serve(() => ({ status: 200, data: { _embedded: { postList: list } } }))
+    const wrapper = mountList()
+    await flushPromises()
+    expect(shown(wrapper)).toEqual(['Post 1', 'Post 2', '[This post could not be shown]', 'Post 4'])
+  })
+
+  it('notes a card whose drawing fails in its place, and the page goes on', async () => {
+    const consoleOutput = captureConsole()
+    const Fragile = defineComponent({
+      props: { post: { type: Object, required: true } },
+      setup: (props) => () => {
+        if ((props.post as Post).id === 2) throw new TypeError('cannot read the post')
+        return h('article', { id: `id-${(props.post as Post).id}` }, (props.post as Post).title ?? '')
+      },
+    })
+    await serve(() => ({ status: 200, data: page([1, 2, 3]) }))
+    const wrapper = mount(PostList, { global: { plugins: [router], stubs: { PostCard: Fragile } }, attachTo: document.body })
+    await flushPromises()
+    expect(shown(wrapper)).toEqual(['Post 1', '[This post could not be shown]', 'Post 3'])
+    expect(consoleOutput.join(' ')).toContain('cannot read the post')
+  })
+})
+
 describe('PostList reloads', () => {
   it('shows the answer to the newest search even when an older one arrives later', async () => {
     const answers: Record<string, () => void> = {}

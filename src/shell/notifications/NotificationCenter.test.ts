@@ -205,6 +205,20 @@ describe('opening the center', () => {
     expect(buttonNamed('Load older')).toBeUndefined()
   })
 
+  it('leaves out entries it cannot use, and notes one it cannot draw in its place', async () => {
+    const list = [null, entry(1), { content: 'no id' }, entry(2, { postId: 'x' as unknown as number }), entry(3, { creator: 'Tom' as never }), 'entry']
+    const { app } = await mountCenter({ list: () => ({ status: 200, data: { _embedded: { notificationList: list } } }) })
+    await openAndLoad(app)
+
+    const links = [...dialog()!.querySelectorAll<HTMLAnchorElement>('.entries a.notification-item')]
+    expect(links.map((link) => link.getAttribute('href'))).toEqual(['/post/101', '/post/103'])
+    expect([...dialog()!.querySelectorAll('.entries > li')].map((item) => item.textContent?.trim())).toEqual([
+      expect.stringContaining('wrote post 1'),
+      'This notification could not be shown',
+      expect.stringContaining('wrote post 3'),
+    ])
+  })
+
   it.each([
     ['a server failure', { status: 500 }],
     ['no connection', { status: 0 }],
