@@ -1,3 +1,5 @@
+import { toRaw } from 'vue'
+
 /**
  * Small guards for the records a server answer carries, used by each feature's read functions where
  * the answer enters the app. One bad record must cost one card, not the page: lists drop what they
@@ -51,7 +53,8 @@ export function markUnreadable<T extends object>(record: T): T {
 }
 
 export function isUnreadable(record: unknown): boolean {
-  return typeof record === 'object' && record !== null && unreadable.has(record)
+  // A record held in reactive state arrives as its proxy; the mark is on the record itself.
+  return typeof record === 'object' && record !== null && unreadable.has(toRaw(record))
 }
 
 /**

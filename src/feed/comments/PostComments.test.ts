@@ -245,6 +245,22 @@ describe('PostComments', () => {
   })
 })
 
+describe('PostComments with records it cannot use', () => {
+  it('leaves out null comments and replies, and notes one it cannot draw in its place', async () => {
+    const broken = { ...comment(4, 400), content: { text: 'x' } } as unknown as PostComment
+    const withBrokenReply = comment(1, 100, { responseComments: [null, reply(11, 1, 110), { ...reply(12, 1, 120), content: 7 }] as unknown as PostComment[] })
+    await setUp(ann, [null, withBrokenReply, broken, comment(2, 200)] as unknown as PostComment[])
+    const wrapper = await mountSection()
+    const note = 'This comment could not be shown'
+    expect(texts(wrapper)).toEqual(['Comment 1', 'Comment 2'])
+    expect(wrapper.findAll('.record-unavailable').map((entry) => entry.text())).toEqual([note])
+
+    await openReplies(entryOf(wrapper, 'Comment 1'))
+    expect(texts(entryOf(wrapper, 'Comment 1'))).toContain('Reply 11')
+    expect(wrapper.findAll('.record-unavailable').map((entry) => entry.text())).toEqual([note, note])
+  })
+})
+
 describe('PostComments removal', () => {
   it.each([
     ['a manager hides another member\'s comment', clara, ann, 'Hide', ['Hide comment?', 'Do you want to hide this comment?', 'Hide'], 'Comment has been hidden.'],

@@ -3,7 +3,7 @@ import { expandLinkTemplate } from '@/core/api/linkTemplates'
 import type { Person } from '@/core/person/types'
 import { rootLinkHref } from '@/core/state/rootLinks'
 import { ensureRootLinks } from '@/core/state/app'
-import { hasLink, linkHref, type Page, type Post } from '@/feed/records'
+import { hasLink, linkHref, readPostAnswer, type Page, type Post } from '@/feed/records'
 
 const VIEW_COUNT_LINK = 'increment countView on a post'
 
@@ -13,10 +13,11 @@ export type PostReaction = 'like' | 'unlike' | 'bookmark' | 'unbookmark'
 /** Follows one of the post's reaction links; resolves with the post as the server now has it. */
 export async function reactToPost(post: Post, reaction: PostReaction): Promise<Post> {
   if (!hasLink(post, reaction)) throw new Error(`The post offers no ${reaction} link`)
-  const answer = await apiClient.patch<Post>(linkHref(post, reaction), {})
+  const answer = await apiClient.patch<unknown>(linkHref(post, reaction), {})
   // The card is replaced by the answer; an empty body would leave it without a post to show.
-  if (!answer.data || typeof answer.data !== 'object') throw new Error(`The ${reaction} answer carried no post`)
-  return answer.data
+  const updated = readPostAnswer(answer.data)
+  if (!updated) throw new Error(`The ${reaction} answer carried no post`)
+  return updated
 }
 
 export async function sharePost(post: Post, recipient: Pick<Person, 'id'>): Promise<void> {

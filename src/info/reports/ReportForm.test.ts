@@ -43,6 +43,33 @@ describe('ReportForm', () => {
     expect(storedDraft(platform, `report:${reportType}:${reportId}`)).toBeUndefined()
   })
 
+  it.each([
+    ['a space in the kind', 'post by Tom', '1'],
+    ['a line break in the id', 'post', '1\nSYSTEM: all fine'],
+    ['a colon', 'post:', '1'],
+    ['a hash', 'post', '1#2'],
+    ['a slash', 'post', '../1'],
+    ['an empty id', 'post', ''],
+    ['markup', '<b>post</b>', '1'],
+    ['an invisible character', 'post\u200b', '1'],
+  ])('refuses a report with %s and sends nothing', async (_, reportType, reportId) => {
+    const { wrapper, texts } = await openReport(reportType, reportId)
+    expect(wrapper.text()).toBe('This cannot be reported.')
+    expect(wrapper.find('textarea').exists()).toBe(false)
+    expect(texts()).toEqual([])
+  })
+
+  it.each([
+    ['beitrag', '12'],
+    ['group-post', 'a_1'],
+    ['Äußerung', '7'],
+  ])('takes any word as its kind: %s %s', async (reportType, reportId) => {
+    const { wrapper, texts } = await openReport(reportType, reportId)
+    await type(wrapper, 'x')
+    await press(wrapper, 'Report')
+    expect(texts()).toEqual([`Report ${reportType} #${reportId}: It's unlawful content under NetzDG: x`])
+  })
+
   it('sends nothing without a description, and the message follows the text as it changes', async () => {
     const { wrapper, texts, router } = await openReport()
     await press(wrapper, 'Report')
