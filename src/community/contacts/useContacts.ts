@@ -2,6 +2,7 @@ import { computed, onBeforeUnmount, ref, shallowRef, watch } from 'vue'
 import { apiClient } from '@/core/api/apiClient'
 import { linkHref } from '@/core/api/hal'
 import { expandLinkTemplate } from '@/core/api/linkTemplates'
+import { readList, recordId } from '@/core/api/records'
 import type { HalLink } from '@/core/api/types'
 import { reportFailure } from '@/core/events/notification'
 import { ensureRootLinks, useAppStore } from '@/core/state/app'
@@ -44,7 +45,8 @@ export function useContacts() {
       if (!template) throw new Error('The server offers no contacts list')
       const page = await request(expandLinkTemplate(template, { searchTerm: app.getSearchText }))
       if (started !== generation) return
-      contacts.value = page._embedded?.personContactList ?? []
+      // An entry is known by its id (the key and the link to the person's page).
+      contacts.value = readList(page._embedded?.personContactList, (record) => (recordId(record) === null ? null : (record as Contact)))
       nextPage.value = linkHref(page, 'next')
       failed.value = false
     } catch (error) {

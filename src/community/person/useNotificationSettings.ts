@@ -1,10 +1,11 @@
 import { computed, ref, shallowRef } from 'vue'
 import { apiClient } from '@/core/api/apiClient'
+import { recordsIn } from '@/core/api/records'
 import { AccountApi } from '@/core/person/accountApi'
 import type { NotificationSetting } from '@/core/person/types'
 import { reportFailure } from '@/core/events/notification'
 import { ensureRootLinks } from '@/core/state/app'
-import type { TargetGroup } from '@/core/state/targetGroup'
+import { readTargetGroups } from '@/core/state/targetGroup'
 import { buildToggles, changedToggles, copySetting, type TargetGroupToggle } from './types'
 
 export type LoadState = 'idle' | 'loading' | 'loaded' | 'failed'
@@ -47,9 +48,10 @@ export function useNotificationSettings(api: typeof AccountApi = AccountApi) {
     try {
       const { data } = await api.getNotificationSettings()
       if (!Array.isArray(data)) throw new Error('The notification settings are not a list')
-      savedSettings.value = data.map(copySetting)
+      const settings = recordsIn(data) as NotificationSetting[]
+      savedSettings.value = settings.map(copySetting)
       // Arriving after "Edit profile" was pressed, they become the list being edited.
-      if (editing && editedSettings.value.length === 0) editedSettings.value = data.map(copySetting)
+      if (editing && editedSettings.value.length === 0) editedSettings.value = settings.map(copySetting)
       settingsState.value = 'loaded'
     } catch (error) {
       console.warn('Loading the notification settings failed', error instanceof Error ? error.message : error)
@@ -63,12 +65,12 @@ export function useNotificationSettings(api: typeof AccountApi = AccountApi) {
       const href = (await ensureRootLinks()).getRootLinks.targetgroup?.href ?? ''
       if (!href) throw new Error('The server offers no categories')
       const [categories, mutedList] = await Promise.all([
-        apiClient.get<{ _embedded?: { targetGroupList?: TargetGroup[] } }>(href),
+        apiClient.get<unknown>(href),
         api.getTargetGroupNotificationSettings(),
       ])
       if (!Array.isArray(mutedList.data)) throw new Error('The muted categories are not a list')
-      muted.value = new Set(mutedList.data.map((entry) => Number(entry.targetGroupId)))
-      toggles.value = buildToggles(categories.data?._embedded?.targetGroupList ?? [], muted.value)
+      muted.value = new Set(recordsIn(mutedList.data).map((entry) => Number(entry.targetGroupId)))
+      toggles.value = buildToggles(readTargetGroups(categories.data), muted.value)
       togglesState.value = 'loaded'
     } catch (error) {
       console.warn('Loading the category notifications failed', error instanceof Error ? error.message : error)

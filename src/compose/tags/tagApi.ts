@@ -1,13 +1,11 @@
 import { apiClient } from '@/core/api/apiClient'
-import type { Tag } from '@/feed/records'
-
-interface TagPage {
-  _embedded?: { tagList?: Tag[] }
-}
+import { recordsIn } from '@/core/api/records'
 
 /** Hashtags already in use that match the typed text, in the server's order. */
 export async function fetchTagSuggestions(term: string): Promise<string[]> {
-  const answer = await apiClient.get<TagPage>(`/tag?term=${encodeURIComponent(term)}`)
+  const answer = await apiClient.get<{ _embedded?: { tagList?: unknown } } | null>(`/tag?term=${encodeURIComponent(term)}`)
   if (answer.status < 200 || answer.status >= 300) throw new Error(`Tag suggestions answered ${answer.status}`)
-  return (answer.data?._embedded?.tagList ?? []).map((tag) => tag.term).filter((term) => typeof term === 'string')
+  return recordsIn(answer.data?._embedded?.tagList)
+    .map((tag) => tag.term)
+    .filter((term): term is string => typeof term === 'string')
 }

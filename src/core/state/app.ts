@@ -2,14 +2,13 @@ import { defineStore } from 'pinia'
 import { computed, customRef, ref } from 'vue'
 import { apiClient } from '../api/apiClient'
 import { getPrefetched } from '../api/prefetch'
-import { isRecord, readList, recordId } from '../api/records'
 import { failureStatus, type ApiResponse, type ApiResponseError, type HalLink } from '../api/types'
 import { delay } from '../delay'
 import { reportFailure } from '../events/notification'
 import { replaceWith } from '../navigation'
 import { usePlatform, type DevicePlatform } from '../platform'
 import { makeRootLinks, type RootLinks } from './rootLinks'
-import type { TargetGroup } from './targetGroup'
+import { readTargetGroups, type TargetGroup } from './targetGroup'
 
 /** The API's root, which names every other address. */
 export const ROOT_RESOURCE = '/'
@@ -214,9 +213,7 @@ export const useAppStore = defineStore('app', () => {
       if (!href) return
       const answer = await apiClient.get<unknown>(href)
       targetGroupsLoaded = true
-      const embedded = isRecord(answer.data) && isRecord(answer.data._embedded) ? answer.data._embedded : {}
-      // A category is known by its id: the filter, the editor's drop-down and pinning all key on it.
-      const groups = readList(embedded.targetGroupList, (record) => (recordId(record) === null ? null : (record as TargetGroup)))
+      const groups = readTargetGroups(answer.data)
       // A fresh empty list in place of the empty one would only wake every reader for nothing.
       if (groups.length > 0 || targetGroups.value.length > 0) targetGroups.value = groups
     } catch (error) {

@@ -1,3 +1,4 @@
+import { isRecord, readList, recordId } from '../api/records'
 import type { HalLinks } from '../api/types'
 
 export type TargetGroupLink = 'self' | 'pinPost' | 'unpinPost' | 'pinnedPost' | 'journal'
@@ -18,4 +19,13 @@ export type TargetGroup = {
 
 export function makeTargetGroup(fields: Partial<TargetGroup> = {}): TargetGroup {
   return { id: 0, deleted: false, name: null, lifespanYears: null, ...fields }
+}
+
+/**
+ * The categories of a `targetGroupList` page. A category is known by its id (the filter, the editor's
+ * drop-down and pinning all key on it); entries without one are left out.
+ */
+export function readTargetGroups(page: unknown): TargetGroup[] {
+  const embedded = isRecord(page) && isRecord(page._embedded) ? page._embedded : {}
+  return readList(embedded.targetGroupList, (record) => (recordId(record) === null ? null : (record as TargetGroup)))
 }

@@ -1,3 +1,4 @@
+import { recordsIn } from '@/core/api/records'
 import type { HalLinks } from '@/core/api/types'
 import type { Person } from '@/core/person/types'
 import type { PageLink } from './linkNames'
@@ -21,7 +22,10 @@ export type Page<N extends CollectionName> = {
   _links?: HalLinks<PageLink>
 }
 
-/** The server leaves `_embedded` out when a page is empty; that reads as no items. */
+/**
+ * The server leaves `_embedded` out when a page is empty; that reads as no items. Entries that are no
+ * records are left out here too, for the lists no reader of their own has looked at.
+ */
 export function pageItems<N extends CollectionName>(page: Page<N> | null | undefined, name: N): EmbeddedItems[N][] {
-  return page?._embedded?.[name] ?? []
+  return recordsIn(page?._embedded?.[name]) as EmbeddedItems[N][]
 }
