@@ -66,6 +66,14 @@ describe('PostDetail loading', () => {
     expect(wrapper.emitted('related')?.at(-1)).toEqual([true])
   })
 
+  it('notes a post it cannot draw in its place, and names no page after it', async () => {
+    await serve(() => ({ status: 200, data: post({ title: { en: 'x' } as unknown as string }) }))
+    const wrapper = await mountPage()
+    expect(wrapper.text()).toContain('This post could not be shown')
+    expect(wrapper.find('article').exists()).toBe(false)
+    expect(wrapper.emitted('titled')).toBeUndefined()
+  })
+
   it.each([
     ['a 403 in the answer', { status: 200, data: { status: 403 } }, "You don't have permission to access this post."],
     ['a 404 in the answer', { status: 404, data: { status: 404, error: 'Not Found' } }, 'Sorry, this content is no longer available.'],
