@@ -14,6 +14,9 @@ interface ContactPage {
   _links?: { next?: HalLink }
 }
 
+/** An entry is known by its id: the list's key and the way to the person's page. */
+const contactsOf = (page: ContactPage) => readList(page._embedded?.personContactList, (record) => (recordId(record) === null ? null : (record as Contact)))
+
 /**
  * The contacts directory: loaded from the server for the header's search text, narrowed by kind
  * here. Only the newest load may land, so a slow answer for an older search cannot replace the
@@ -45,8 +48,7 @@ export function useContacts() {
       if (!template) throw new Error('The server offers no contacts list')
       const page = await request(expandLinkTemplate(template, { searchTerm: app.getSearchText }))
       if (started !== generation) return
-      // An entry is known by its id (the key and the link to the person's page).
-      contacts.value = readList(page._embedded?.personContactList, (record) => (recordId(record) === null ? null : (record as Contact)))
+      contacts.value = contactsOf(page)
       nextPage.value = linkHref(page, 'next')
       failed.value = false
     } catch (error) {
@@ -71,7 +73,7 @@ export function useContacts() {
     try {
       const page = await request(href)
       if (started !== generation) return
-      contacts.value = [...contacts.value, ...(page._embedded?.personContactList ?? [])]
+      contacts.value = [...contacts.value, ...contactsOf(page)]
       nextPage.value = linkHref(page, 'next')
     } catch (error) {
       if (started === generation) reportFailure('Loading more contacts failed', error)

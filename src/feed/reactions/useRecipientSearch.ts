@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef, watch } from 'vue'
 import type { Person } from '@/core/person/types'
-import { hasLink, type Page } from '@/feed/records'
+import { hasLink, pageItems, type Page } from '@/feed/records'
 import { fetchRecipients } from './reactionApi'
 
 /**
@@ -24,8 +24,7 @@ export function useRecipientSearch() {
       const page = await fetchRecipients(searchTerm.value, previous)
       if (ticket !== latest) return
       lastPage.value = page
-      const found = page?._embedded?.personList
-      if (found) persons.value = found
+      if (page?._embedded?.personList) persons.value = pageItems(page, 'personList')
     } catch (error) {
       if (ticket !== latest) return
       console.warn('Searching for recipients failed', error instanceof Error ? error.message : error)
