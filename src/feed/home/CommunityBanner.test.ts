@@ -135,6 +135,13 @@ describe('banner settings', () => {
     expect(buttonIds(wrapper)).toEqual(['bannerLinkTop', 'bannerLinkBottom'])
   })
 
+  it('uses the settings it can read and leaves out null and broken entries', async () => {
+    const entries = [null, { key: 'banner_image', value: '/images/banner/spring.svg' }, { key: 'banner_image_full' }, 'banner_in_app', { key: 3, value: 'x' }]
+    const wrapper = await mountBanner({ settings: { status: 200, data: entries } })
+    expect(wrapper.get('img.image').attributes('src')).toBe('/images/banner/spring.svg')
+    expect(buttonIds(wrapper)).toEqual(['bannerLinkTop', 'bannerLinkBottom'])
+  })
+
   it('asks for nothing without the clientConfig link', async () => {
     const wrapper = await mountBanner({ withLink: false })
     expect(sent.map((request) => request.url)).toEqual([API])
