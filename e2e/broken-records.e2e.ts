@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test'
-import { expect, signIn, snapWidths, test } from './support/fixtures'
+import { expect, expectAccessible, signIn, snapWidths, test } from './support/fixtures'
 import { logAfterPage } from './support/waits'
 
 type Json = Record<string, unknown> & { _embedded: Record<string, Json[] | null[]> }
@@ -44,6 +44,7 @@ test.describe('records the app cannot use', () => {
     // A server-given script address never becomes a link; the file's name is still there as text.
     await expect(page.locator('a[href^="javascript:" i]')).toHaveCount(0)
     await expect(errorScreen(page)).toHaveCount(0)
+    await expectAccessible(page)
     await snapWidths(page, 'broken-records-timeline')
   })
 
