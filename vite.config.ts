@@ -6,7 +6,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
-import { thirdPartyLicenses } from './scripts/thirdPartyLicenses'
+import { thirdPartyLicenses } from './scripts/thirdPartyLicenses.ts'
 
 /**
  * The Twemoji images ship with the app under /emoji/: served from the package by the dev server
@@ -191,8 +191,26 @@ const shell = shellPrecache(['src/shell/messages/UpdateNotice.vue'])
 
 const firstScreen = firstScreenChunk('src/app/pages/CommunityPage.vue', 'src/app/main.ts')
 
-// The dev server forwards every non-app path to a sandbox started beside it (npm run dev).
-const sandbox = `http://127.0.0.1:${process.env.SANDBOX_PORT ?? '8080'}`
+/**
+ * The worker is one file. The PWA plugin asks for that with Rollup's `inlineDynamicImports`, which
+ * the bundler now reads as the deprecated spelling of `codeSplitting: false` and warns about at
+ * every build; this spells it the current way before the worker's build starts.
+ */
+function singleFileWorker(): Plugin {
+  return {
+    name: 'lernavo-single-file-worker',
+    config(config) {
+      const output = config.build?.rollupOptions?.output
+      if (!output || Array.isArray(output) || !('inlineDynamicImports' in output)) return
+      delete output.inlineDynamicImports
+      Object.assign(output, { codeSplitting: false })
+    },
+  }
+}
+
+// The dev server forwards every non-app path to a sandbox started beside it (npm run dev), which
+// listens on PORT, or SANDBOX_PORT, as `npm start`'s does.
+const sandbox = `http://127.0.0.1:${process.env.PORT || process.env.SANDBOX_PORT || '8080'}`
 const forwarded = ['/api', '/idp', '/app-kvx-proxy', '/kvx', '/sandbox', '/runtime-config.js', '/media']
 
 export default defineConfig({
@@ -234,6 +252,7 @@ export default defineConfig({
         // Hashed names change with their content: no revision needed, and no fresh download at install.
         dontCacheBustURLsMatching: /^assets\//,
         manifestTransforms: [shell.transform],
+        buildPlugins: { vite: [singleFileWorker()] },
       },
     }),
     precompress(),

@@ -110,6 +110,8 @@ test.describe('legal pages', () => {
       await page.goto(path)
       await expect(page.getByRole('heading', { name: title, level: 1 })).toBeVisible()
       await expect(page.getByText(sample)).toBeVisible()
+      // The page names itself once: a text that repeats its title reads as a second page inside it.
+      await expect(page.getByRole('heading', { name: title })).toHaveCount(1)
     })
   }
 

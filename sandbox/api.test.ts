@@ -75,7 +75,7 @@ describe('the API root', () => {
     const categories = (await follow((links.targetgroup as Link).href)) as { _embedded: { targetGroupList: Array<{ name: string }> } }
     expect(categories._embedded.targetGroupList.map((group) => group.name)).toContain('Learning')
     const privacy = (links.legaltext as Link[]).find((link) => link.name === 'Privacy')
-    expect(await follow(privacy?.href ?? '')).toMatchObject({ text: expect.stringContaining('Privacy policy') })
+    expect(await follow(privacy?.href ?? '')).toMatchObject({ text: expect.stringContaining('VELMAR AG processes the personal data') })
   })
 
   it('answers 426 while an app update is required, before any sign-in check, and only at the root', async () => {

@@ -18,7 +18,7 @@ function flag(name: string): boolean {
 }
 
 const distDir = fileURLToPath(new URL('../dist', import.meta.url))
-// The dev server forwards to SANDBOX_PORT; honouring it here keeps the two in step.
+// The dev server forwards to the same PORT or SANDBOX_PORT (vite.config.ts), so the two stay in step.
 const port = whole('PORT') ?? whole('SANDBOX_PORT') ?? 8080
 const options: SandboxOptions = {
   distDir,

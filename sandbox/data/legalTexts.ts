@@ -5,7 +5,6 @@ const TEXTS: LegalText[] = [
     name: 'Privacy',
     slug: 'privacy',
     text:
-      '<h2>Privacy policy</h2>' +
       '<p>VELMAR AG processes the personal data of community members only to run the Lernavo community: ' +
       'your name, e-mail address, profile texts and the content you publish.</p>' +
       '<h3>Your rights</h3>' +
@@ -17,7 +16,6 @@ const TEXTS: LegalText[] = [
     name: 'TermsOfUse',
     slug: 'terms-of-use',
     text:
-      '<h2>Terms of use</h2>' +
       '<p>The Lernavo community is open to participants, trainers and staff of the Velmar training programme. ' +
       'Access requires a Kovexa account.</p>' +
       '<p>Content you publish stays yours; you allow VELMAR AG to show it inside the community. ' +
@@ -27,7 +25,6 @@ const TEXTS: LegalText[] = [
     name: 'Imprint',
     slug: 'imprint',
     text:
-      '<h2>Imprint</h2>' +
       '<p><strong>VELMAR AG</strong><br>Musterstraße 12<br>12345 Beispielstadt</p>' +
       '<p>Board: Dr. Anna Weber (chair), Lukas Brandt<br>Register court: Beispielstadt, HRB 98765</p>' +
       '<p>Contact: <a href="mailto:lernavo@velmar.example">lernavo@velmar.example</a></p>',
@@ -36,7 +33,6 @@ const TEXTS: LegalText[] = [
     name: 'Netiquette',
     slug: 'netiquette',
     text:
-      '<h2>Netiquette</h2>' +
       '<p>We learn from each other. Please keep these few rules:</p>' +
       '<ol><li>Be friendly and respectful, also when you disagree.</li>' +
       '<li>No advertising, no spam, no personal data of others.</li>' +

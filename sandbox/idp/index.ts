@@ -4,7 +4,7 @@ import type { SandboxState } from '../data/state'
 import { bearerToken } from '../context'
 import { authorizeRoutes } from './authorize'
 import { IDP_BASE_PATH, OIDC_PATH } from './clients'
-import { portalPage, STYLESHEET_PATH } from './pages'
+import { ICON_PATH, KOVEXA_ICON, portalPage, STYLESHEET_PATH } from './pages'
 import { KOVEXA_CSS } from './styles'
 
 // What the portal's tile for the product hands over; it comes back in "/kvxuser/update".
@@ -16,6 +16,10 @@ export function idpRoutes(state: SandboxState): Hono {
 
   routes.get(STYLESHEET_PATH, (c) =>
     c.body(KOVEXA_CSS, 200, { 'Content-Type': 'text/css; charset=utf-8', 'Cache-Control': 'no-cache' }),
+  )
+
+  routes.get(ICON_PATH, (c) =>
+    c.body(KOVEXA_ICON, 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' }),
   )
 
   // The sandbox routes without regard to a trailing slash: this answers "/idp/" as well.

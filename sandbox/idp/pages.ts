@@ -4,6 +4,11 @@ import { IDP_BASE_PATH, OIDC_PATH } from './clients'
 
 export const AUTHORIZE_PATH = `${IDP_BASE_PATH}${OIDC_PATH}/authorize`
 export const STYLESHEET_PATH = `${IDP_BASE_PATH}/static/kovexa.css`
+// Without an icon of its own a browser asks the host's /favicon.ico, which only a 404 answers.
+export const ICON_PATH = `${IDP_BASE_PATH}/static/kovexa.svg`
+export const KOVEXA_ICON =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32"><rect width="32" height="32" rx="6" fill="#1d3b6e"/>' +
+  '<path d="M10 7v18M10 16l11-9M13 14l9 11" stroke="#fff" stroke-width="3.5" fill="none" stroke-linecap="round"/></svg>'
 
 type Markup = ReturnType<typeof html>
 
@@ -16,6 +21,7 @@ function page(title: string, content: Markup) {
     <meta name="referrer" content="same-origin" />
     <title>${title}</title>
     <link rel="stylesheet" href="${STYLESHEET_PATH}" />
+    <link rel="icon" href="${ICON_PATH}" type="image/svg+xml" />
   </head>
   <body>
     <main class="card">
