@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto'
 import type { Page } from '@playwright/test'
+import { CLIENT_ID, WEB_REDIRECT_PATH } from '../sandbox/idp/clients'
+import { AUTHORIZE_PATH } from '../sandbox/idp/pages'
 import { ACCOUNTS, chooseAccount, expect, expectAccessible, expectSignedInAs, signIn, snapWidths, test, type SandboxLog } from './support/fixtures'
 
 /** Where the pages note the sign-ins they start; the tab's session storage outlives the page that left. */
@@ -231,13 +233,13 @@ test.describe('addresses', () => {
 
 /** A code the provider issued to someone else's sign-in, as it would travel in a planted link. */
 async function codeOfAnother(baseUrl: string, account: string, state = 'their-own-state'): Promise<string> {
-  const answer = await fetch(`${baseUrl}/idp/isam/sps/oauth/oauth20/authorize`, {
+  const answer = await fetch(`${baseUrl}${AUTHORIZE_PATH}`, {
     method: 'POST',
     redirect: 'manual',
     body: new URLSearchParams({
       response_type: 'code',
-      client_id: 'lernavo-web',
-      redirect_uri: `${baseUrl}/kvx/login-redirect/webapp`,
+      client_id: CLIENT_ID,
+      redirect_uri: `${baseUrl}${WEB_REDIRECT_PATH}`,
       scope: 'openid email profile',
       state,
       account,
@@ -246,6 +248,32 @@ async function codeOfAnother(baseUrl: string, account: string, state = 'their-ow
   const code = new URL(answer.headers.get('Location') ?? 'x:').searchParams.get('code')
   if (!code) throw new Error(`The provider gave no code: ${answer.status}`)
   return code
+}
+
+/**
+ * A toast goes after 3.5 s, which a loaded machine can spend loading the next screen; the page notes
+ * each one as it is drawn, so that a test cannot miss it.
+ */
+async function noteToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen = new Set<Element>()
+    ;(window as unknown as { seenToasts: Set<Element> }).seenToasts = seen
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          // A frame drawn at once brings its toasts inside it, not as nodes of their own.
+          if (!(node instanceof Element)) continue
+          if (node.matches('.toast')) seen.add(node)
+          for (const toast of node.querySelectorAll('.toast')) seen.add(toast)
+        }
+      }
+    }).observe(document, { childList: true, subtree: true })
+  })
+  // The list's move animation measures an empty copy of a toast; only boxes with a text count.
+  return () =>
+    page.evaluate(() =>
+      [...(window as unknown as { seenToasts: Set<Element> }).seenToasts].map((toast) => toast.textContent?.trim() ?? '').filter(Boolean),
+    )
 }
 
 async function whoamiName(page: Page): Promise<string> {
@@ -295,10 +323,11 @@ test.describe('a sign-in only this tab started', () => {
       const drafts = () =>
         page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('BRENNA_draft')).map((key) => localStorage.getItem(key)).join(' '))
       const draftsBefore = await drafts()
+      const toasts = await noteToasts(page)
 
       await page.goto(link(await codeOfAnother(sandbox.url, 'tom')))
       await page.waitForURL('**/community')
-      await expect(page.getByText('This sign-in link was not started here.')).toBeVisible()
+      await expect.poll(toasts).toEqual(['This sign-in link was not started here.'])
       await snapWidths(page, 'sign-in-not-started-here')
       await expectSignedInAs(page, ACCOUNTS.participant)
       expect(await whoamiName(page)).toBe(ACCOUNTS.participant)
