@@ -289,8 +289,10 @@ test.describe('a sign-in only this tab started', () => {
       await sandbox.control('settings', { oidcPkce: pkce }, 'PATCH')
       const authorize: string[] = []
       const exchanges: Array<{ url: string; body: string }> = []
+      const returns: string[] = []
       page.on('request', (request) => {
         if (request.url().includes('/authorize?')) authorize.push(request.url())
+        if (request.url().includes('/webappoauth?')) returns.push(request.url())
         if (request.url().includes('/app-kvx-proxy/token')) exchanges.push({ url: request.url(), body: request.postData() ?? '' })
       })
       await signIn(page)
@@ -305,8 +307,13 @@ test.describe('a sign-in only this tab started', () => {
       } else {
         expect([sent.get('code_challenge'), verifier]).toEqual([null, undefined])
       }
-      // The mark is spent with the exchange.
+      // The mark is spent with the exchange: the same return again exchanges nothing.
       expect(await page.evaluate(() => sessionStorage.getItem('BRENNA_sign_in_pending'))).toBeNull()
+      expect(new URL(returns[0] ?? 'x:').searchParams.get('state')).toBe(sent.get('state'))
+      await page.goto(returns[0] ?? '')
+      await page.waitForURL('**/community')
+      await expectSignedInAs(page, ACCOUNTS.participant)
+      expect(exchanges).toHaveLength(1)
     })
   }
 
