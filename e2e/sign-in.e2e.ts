@@ -1,3 +1,7 @@
+import { createHash } from 'node:crypto'
+import type { Page } from '@playwright/test'
+import { CLIENT_ID, WEB_REDIRECT_PATH } from '../sandbox/idp/clients'
+import { AUTHORIZE_PATH } from '../sandbox/idp/pages'
 import { ACCOUNTS, chooseAccount, expect, expectAccessible, expectSignedInAs, signIn, snapWidths, test, type SandboxLog } from './support/fixtures'
 
 /** Where the pages note the sign-ins they start; the tab's session storage outlives the page that left. */
@@ -126,6 +130,10 @@ test.describe('signing in', () => {
   })
 
   test('a refused code ends on the sign-in screen with the reason', async ({ page }) => {
+    // Only a sign-in started in this tab gets its code exchanged at all.
+    await page.goto('/oauth')
+    await page.getByRole('button', { name: 'Sign in' }).click()
+    await expect(page.getByRole('heading', { name: 'Kovexa sign-in' })).toBeVisible()
     await page.goto('/webappoauth?code=not-a-code')
     await page.waitForURL('**/oauth')
     await expect(page.getByRole('alert').getByText(/^OAuth authenticate rejected: /)).toBeVisible()
@@ -220,5 +228,141 @@ test.describe('addresses', () => {
     })
     await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible()
     expect(new URL(page.url()).pathname).toBe('/oauth')
+  })
+})
+
+/** A code the provider issued to someone else's sign-in, as it would travel in a planted link. */
+async function codeOfAnother(baseUrl: string, account: string, state = 'their-own-state'): Promise<string> {
+  const answer = await fetch(`${baseUrl}${AUTHORIZE_PATH}`, {
+    method: 'POST',
+    redirect: 'manual',
+    body: new URLSearchParams({
+      response_type: 'code',
+      client_id: CLIENT_ID,
+      redirect_uri: `${baseUrl}${WEB_REDIRECT_PATH}`,
+      scope: 'openid email profile',
+      state,
+      account,
+    }),
+  })
+  const code = new URL(answer.headers.get('Location') ?? 'x:').searchParams.get('code')
+  if (!code) throw new Error(`The provider gave no code: ${answer.status}`)
+  return code
+}
+
+/**
+ * A toast goes after 3.5 s, which a loaded machine can spend loading the next screen; the page notes
+ * each one as it is drawn, so that a test cannot miss it.
+ */
+async function noteToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen = new Set<Element>()
+    ;(window as unknown as { seenToasts: Set<Element> }).seenToasts = seen
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          // A frame drawn at once brings its toasts inside it, not as nodes of their own.
+          if (!(node instanceof Element)) continue
+          if (node.matches('.toast')) seen.add(node)
+          for (const toast of node.querySelectorAll('.toast')) seen.add(toast)
+        }
+      }
+    }).observe(document, { childList: true, subtree: true })
+  })
+  // The list's move animation measures an empty copy of a toast; only boxes with a text count.
+  return () =>
+    page.evaluate(() =>
+      [...(window as unknown as { seenToasts: Set<Element> }).seenToasts].map((toast) => toast.textContent?.trim() ?? '').filter(Boolean),
+    )
+}
+
+async function whoamiName(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const answer = await fetch('/api/whoami', { headers: { Authorization: localStorage.getItem('BRENNA_bearer_token') ?? '' } })
+    return ((await answer.json()) as { displayName: string }).displayName
+  })
+}
+
+test.describe('a sign-in only this tab started', () => {
+  for (const pkce of [true, false]) {
+    test(`signs in round trip with PKCE ${pkce ? 'on' : 'off'}, tied to the request by its state`, async ({ page, sandbox }) => {
+      await sandbox.control('settings', { oidcPkce: pkce }, 'PATCH')
+      const authorize: string[] = []
+      const exchanges: Array<{ url: string; body: string }> = []
+      const returns: string[] = []
+      page.on('request', (request) => {
+        if (request.url().includes('/authorize?')) authorize.push(request.url())
+        if (request.url().includes('/webappoauth?')) returns.push(request.url())
+        if (request.url().includes('/app-kvx-proxy/token')) exchanges.push({ url: request.url(), body: request.postData() ?? '' })
+      })
+      await signIn(page)
+      const sent = new URL(authorize[0] ?? 'x:').searchParams
+      expect(sent.get('state')).toMatch(/^[\w-]{43}$/)
+      expect(exchanges).toHaveLength(1)
+      const verifier = (JSON.parse(exchanges[0]?.body || '{}') as { code_verifier?: string }).code_verifier
+      if (pkce) {
+        expect(sent.get('code_challenge_method')).toBe('S256')
+        expect(sent.get('code_challenge')).toBe(createHash('sha256').update(verifier ?? '').digest('base64url'))
+        expect(exchanges[0]?.url).not.toContain('code_verifier')
+      } else {
+        expect([sent.get('code_challenge'), verifier]).toEqual([null, undefined])
+      }
+      // The mark is spent with the exchange: the same return again exchanges nothing.
+      expect(await page.evaluate(() => sessionStorage.getItem('BRENNA_sign_in_pending'))).toBeNull()
+      expect(new URL(returns[0] ?? 'x:').searchParams.get('state')).toBe(sent.get('state'))
+      await page.goto(returns[0] ?? '')
+      await page.waitForURL('**/community')
+      await expectSignedInAs(page, ACCOUNTS.participant)
+      expect(exchanges).toHaveLength(1)
+    })
+  }
+
+  for (const [form, link] of [
+    ['through the web redirect, with its own state', (code: string) => `/kvx/login-redirect/webapp?code=${code}&state=their-own-state`],
+    ['at the return address', (code: string) => `/webappoauth?code=${code}`],
+  ] as const) {
+    test(`another member's code opened ${form} leaves the session and the drafts as they are`, async ({ page, sandbox }) => {
+      await page.setViewportSize({ width: 1440, height: 900 })
+      await signIn(page, 'participant')
+      await page.locator('#create-post-button').click()
+      await page.getByRole('dialog').getByLabel('Title').fill('Half written, kept for later')
+      await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.startsWith('BRENNA_draft_')))
+      const drafts = () =>
+        page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('BRENNA_draft')).map((key) => localStorage.getItem(key)).join(' '))
+      const draftsBefore = await drafts()
+      const toasts = await noteToasts(page)
+
+      await page.goto(link(await codeOfAnother(sandbox.url, 'tom')))
+      await page.waitForURL('**/community')
+      await expect.poll(toasts).toEqual(['This sign-in link was not started here.'])
+      await snapWidths(page, 'sign-in-not-started-here')
+      await expectSignedInAs(page, ACCOUNTS.participant)
+      expect(await whoamiName(page)).toBe(ACCOUNTS.participant)
+      expect(await drafts()).toBe(draftsBefore)
+      expect(draftsBefore).toContain('Half written, kept for later')
+      // Tom's code was never even tried.
+      expect((await sandbox.log()).logins).toBe(1)
+    })
+  }
+
+  test('a code opened in a fresh tab while signed out shows the sign-in screen with its reason', async ({ page, context, sandbox }) => {
+    // This tab started a sign-in; the code turns up in another one, which knows nothing of it.
+    await page.goto('/oauth')
+    await page.getByRole('button', { name: 'Sign in' }).click()
+    await expect(page.getByRole('heading', { name: 'Kovexa sign-in' })).toBeVisible()
+
+    const other = await context.newPage()
+    await other.goto(`/kvx/login-redirect/webapp?code=${await codeOfAnother(sandbox.url, 'paula')}`)
+    await other.waitForURL('**/oauth')
+    await expect(other.getByRole('alert').getByText('The sign-in could not be completed. Please sign in again.')).toBeVisible()
+    await expectAccessible(other)
+    await snapWidths(other, 'sign-in-not-completed')
+    expect(await other.evaluate(() => localStorage.getItem('BRENNA_bearer_token'))).toBeNull()
+    expect((await sandbox.log()).logins).toBe(0)
+
+    // The tab that started the sign-in still finishes it.
+    await chooseAccount(page, 'participant')
+    await page.waitForURL('**/community')
+    await expectSignedInAs(page, ACCOUNTS.participant)
   })
 })

@@ -76,7 +76,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   app.use(`${MEDIA_PREFIX}/*`, cors({ origin: PHONE_ORIGINS, maxAge: 600 }))
 
   app.route(CONTROL_PATH, controlRoutes(state, reset))
-  app.route('/', runtimeConfigRoutes())
+  app.route('/', runtimeConfigRoutes(state))
   app.route('/', idpRoutes(state))
   app.route('/', webRedirectRoutes())
   app.route('/', tokenProxyRoutes(state))

@@ -25,6 +25,7 @@ const settingsSchema = z
     tokenLifetimeSeconds: z.number().int().positive(),
     latencyMs: z.number().int().min(0).max(120_000),
     appUpdateRequired: z.boolean(),
+    oidcPkce: z.boolean(),
   })
   .partial()
   .strict()

@@ -1,8 +1,9 @@
 import { Hono } from 'hono'
 import { originOf } from './context'
+import type { SandboxState } from './data/state'
 import { APP_SCHEME, CLIENT_ID, IDP_BASE_PATH, OIDC_PATH, WEB_REDIRECT_PATH } from './idp/clients'
 
-export function publicRuntimeConfig(origin: string) {
+export function publicRuntimeConfig(origin: string, oidcPkce = true) {
   return {
     urlBase: `${origin}/`,
     apiBase: 'api',
@@ -12,6 +13,7 @@ export function publicRuntimeConfig(origin: string) {
     oidcProvider: `${origin}${IDP_BASE_PATH}`,
     oidcUrl: OIDC_PATH,
     oidcWebRedirectUrl: `${origin}${WEB_REDIRECT_PATH}`,
+    oidcPkce,
     kvxPortalUrl: `${origin}${IDP_BASE_PATH}/`,
     // The partner products have no stand-in of their own; the sandbox's portal page takes their place, so
     // that a demo click lands somewhere.
@@ -21,10 +23,10 @@ export function publicRuntimeConfig(origin: string) {
 }
 
 /** The deployment's one replaceable file; a separate script so the page needs no inline code. */
-export function runtimeConfigRoutes(): Hono {
+export function runtimeConfigRoutes(state: SandboxState): Hono {
   const routes = new Hono()
   routes.get('/runtime-config.js', (c) => {
-    const config = { public: publicRuntimeConfig(originOf(c)) }
+    const config = { public: publicRuntimeConfig(originOf(c), state.settings.oidcPkce) }
     return c.body(`window.__RUNTIME_CONFIG__ = ${JSON.stringify(config)};\n`, 200, {
       'Content-Type': 'application/javascript; charset=utf-8',
       'Cache-Control': 'no-cache',

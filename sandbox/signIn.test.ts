@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createSandbox } from './app'
 import {
@@ -65,6 +66,27 @@ describe('browser sign-in', () => {
     expect(answer.headers.get('Location')).toBe('/webappoauth')
   })
 
+  it.each([
+    ['a plain state', 'Zx_9-aB'],
+    ['a state with characters that need encoding', 'a b&c=d/é'],
+  ])('hands %s from the provider through the web redirect to the app unchanged', async (_case, sent) => {
+    const { app } = createSandbox()
+    const provider = await chooseAccount(app, 'paula', { state: sent })
+    const returned = new URL(provider.headers.get('Location') ?? '')
+    expect(returned.searchParams.get('state')).toBe(sent)
+    const forwarded = await app.request(returned.toString())
+    const atApp = new URL(forwarded.headers.get('Location') ?? '', ORIGIN)
+    expect(atApp.pathname).toBe('/webappoauth')
+    expect(atApp.searchParams.get('state')).toBe(sent)
+    expect(atApp.searchParams.get('code')).toBe(returned.searchParams.get('code'))
+  })
+
+  it('hands the state on with a cancelled sign-in as well', async () => {
+    const { app } = createSandbox()
+    const answer = await app.request('/kvx/login-redirect/webapp?error=access_denied&state=s1')
+    expect(answer.headers.get('Location')).toBe('/webappoauth?state=s1')
+  })
+
   it('the phone app returns to its own scheme and exchanges there', async () => {
     const { app } = createSandbox()
     const code = await codeFor(app, 'paula', APP_REDIRECT_URI)
@@ -123,6 +145,50 @@ describe('code exchange', () => {
   it('refuses a request without code', async () => {
     const { app } = createSandbox()
     expect((await proxyPost(app, 'token', { redirect_uri: WEB_REDIRECT })).status).toBe(400)
+  })
+})
+
+describe('PKCE', () => {
+  const VERIFIER = 'verifier-'.repeat(6)
+  const challengeOf = (verifier: string) => createHash('sha256').update(verifier).digest('base64url')
+
+  /** As the app sends it: the verifier in the JSON body; a proxy that takes it from the query works too. */
+  function exchangeCarrying(app: Parameters<typeof exchange>[0], code: string, verifier: string | undefined, place: 'body' | 'query') {
+    const query = new URLSearchParams({ code, redirect_uri: WEB_REDIRECT, ...(verifier && place === 'query' ? { code_verifier: verifier } : {}) })
+    return app.request(`/app-kvx-proxy/token?${query}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(verifier && place === 'body' ? { code_verifier: verifier } : {}),
+    })
+  }
+
+  it.each<[string, Record<string, string>, string | undefined, 'body' | 'query', number]>([
+    ['the S256 challenge and its verifier', { code_challenge: challengeOf(VERIFIER), code_challenge_method: 'S256' }, VERIFIER, 'body', 200],
+    ['the verifier in the query', { code_challenge: challengeOf(VERIFIER), code_challenge_method: 'S256' }, VERIFIER, 'query', 200],
+    ['another verifier', { code_challenge: challengeOf(VERIFIER), code_challenge_method: 'S256' }, `${VERIFIER}x`, 'body', 400],
+    ['the challenge itself as verifier', { code_challenge: challengeOf(VERIFIER), code_challenge_method: 'S256' }, challengeOf(VERIFIER), 'body', 400],
+    ['no verifier for a challenged code', { code_challenge: challengeOf(VERIFIER), code_challenge_method: 'S256' }, undefined, 'body', 400],
+    ['no challenge and no verifier', {}, undefined, 'body', 200],
+    ['a verifier for a code issued without challenge', {}, VERIFIER, 'body', 400],
+  ])('%s', async (_case, challenge, verifier, place, status) => {
+    const { app } = createSandbox()
+    const provider = await chooseAccount(app, 'paula', challenge)
+    const code = new URL(provider.headers.get('Location') ?? '').searchParams.get('code') ?? ''
+    const answer = await exchangeCarrying(app, code, verifier, place)
+    expect(answer.status).toBe(status)
+    if (status === 400) expect(await answer.json()).toMatchObject({ error: 'invalid_grant' })
+    // Right or wrong, the code is spent.
+    expect((await exchangeCarrying(app, code, verifier, place)).status).toBe(400)
+  })
+
+  it('is switched on in the runtime configuration by default, and off by the tests\' control', async () => {
+    const { app } = createSandbox()
+    const config = async () => ((await (await app.request('/runtime-config.js')).text()).match(/"oidcPkce":(\w+)/) ?? [])[1]
+    expect(await config()).toBe('true')
+    await control(app, 'settings', { oidcPkce: false }, 'PATCH')
+    expect(await config()).toBe('false')
+    await control(app, 'reset')
+    expect(await config()).toBe('true')
   })
 })
 

@@ -77,6 +77,11 @@ export class SessionStore {
     if (pending.codeChallenge && !this.verifierMatches(pending, codeVerifier ?? '')) {
       return { ok: false, message: 'Invalid code_verifier' }
     }
+    // A verifier for a code issued without a challenge means someone stripped the challenge on the
+    // way to the provider (a PKCE downgrade); a real provider refuses that as well.
+    if (!pending.codeChallenge && codeVerifier) {
+      return { ok: false, message: 'code_verifier given, but the authorization request had no code_challenge' }
+    }
     return { ok: true, accountId: pending.accountId, tokens: this.issueTokens(pending.accountId, pending.clientId) }
   }
 

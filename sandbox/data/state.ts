@@ -12,6 +12,8 @@ export interface SandboxOptions {
   appUpdateRequired?: boolean
   /** Added to every API and token-proxy answer. */
   latencyMs?: number
+  /** Whether the runtime configuration switches PKCE on; on by default, as this proxy passes it on. */
+  oidcPkce?: boolean
   /** Older posts added below the seeded ones, for measuring long timelines; none by default. */
   extraPosts?: number
 }
@@ -20,6 +22,7 @@ export interface SandboxSettings {
   tokenLifetimeSeconds: number
   appUpdateRequired: boolean
   latencyMs: number
+  oidcPkce: boolean
   /** How many new builds of the app were announced: each changes the service worker served. */
   appBuild: number
 }
@@ -38,6 +41,7 @@ function initialSettings(options: SandboxOptions): SandboxSettings {
     tokenLifetimeSeconds: options.tokenLifetimeSeconds ?? 300,
     appUpdateRequired: options.appUpdateRequired ?? false,
     latencyMs: options.latencyMs ?? 0,
+    oidcPkce: options.oidcPkce ?? true,
     appBuild: 0,
   }
 }

@@ -7,6 +7,17 @@ export const TOKEN_PROXY_PATH = '/app-kvx-proxy'
 // Token answers must never be kept by a cache on the way.
 const NO_STORE = { 'Cache-Control': 'no-store', Pragma: 'no-cache' }
 
+/** A text field of the JSON body the app sends with its query; a body that is not JSON has none. */
+async function bodyField(c: Context, name: string): Promise<string | undefined> {
+  try {
+    const body: unknown = await c.req.json()
+    const value = typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined
+    return typeof value === 'string' ? value : undefined
+  } catch {
+    return undefined
+  }
+}
+
 function refused(c: Context, status: 400 | 401, error: string, message: string) {
   return c.json({ error, message }, status, NO_STORE)
 }
@@ -18,12 +29,12 @@ function refused(c: Context, status: 400 | 401, error: string, message: string) 
 export function tokenProxyRoutes(state: SandboxState): Hono {
   const routes = new Hono()
 
-  routes.post(`${TOKEN_PROXY_PATH}/token`, (c) => {
+  routes.post(`${TOKEN_PROXY_PATH}/token`, async (c) => {
     const code = c.req.query('code')
     const redirectUri = c.req.query('redirect_uri')
     if (!code || !redirectUri) return refused(c, 400, 'invalid_request', 'code and redirect_uri are required')
     // The code remembers the registered address it was issued for; any other one is refused.
-    const redemption = state.sessions.redeemCode(code, redirectUri, c.req.query('code_verifier'))
+    const redemption = state.sessions.redeemCode(code, redirectUri, (await bodyField(c, 'code_verifier')) ?? c.req.query('code_verifier'))
     if (!redemption.ok) return refused(c, 400, 'invalid_grant', redemption.message)
     state.log.countLogin()
     return c.json(redemption.tokens, 200, NO_STORE)
@@ -51,11 +62,16 @@ export function tokenProxyRoutes(state: SandboxState): Hono {
 export function webRedirectRoutes(): Hono {
   const routes = new Hono()
   routes.get(WEB_REDIRECT_PATH, (c) => {
-    const code = c.req.query('code')
-    // Without a code the app's way station signs out to its sign-in screen.
-    const target = code ? `/webappoauth?code=${encodeURIComponent(code)}` : '/webappoauth'
+    // The state goes on unchanged, so that the app can tell its own sign-in's answer from a planted
+    // one. Without a code the app's way station signs out to its sign-in screen.
+    const forwarded = new URLSearchParams()
+    for (const key of ['code', 'state']) {
+      const value = c.req.query(key)
+      if (value) forwarded.set(key, value)
+    }
+    const query = forwarded.toString()
     c.header('Cache-Control', 'no-store')
-    return c.redirect(target, 302)
+    return c.redirect(query ? `/webappoauth?${query}` : '/webappoauth', 302)
   })
   return routes
 }

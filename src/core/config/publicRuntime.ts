@@ -11,6 +11,11 @@ export interface PublicRuntimeConfig {
   oidcProvider: string
   oidcUrl: string
   oidcWebRedirectUrl: string
+  /**
+   * Sign-in with PKCE (an S256 code challenge). Off unless the deployment's token proxy passes the
+   * `code_verifier` on to the provider, which otherwise refuses every code.
+   */
+  oidcPkce: boolean
   /** Public start page of the Kovexa portal, where new members register. */
   kvxPortalUrl: string
   /** Base address of the emoji images; empty means the set shipped with the app. */
@@ -31,6 +36,7 @@ export function makePublicRuntimeConfig(values: Partial<PublicRuntimeConfig> = {
     oidcProvider: '',
     oidcUrl: '',
     oidcWebRedirectUrl: '',
+    oidcPkce: false,
     kvxPortalUrl: '',
     emojiBaseUrl: '',
     bannerLinkTop: '',
@@ -58,6 +64,8 @@ export const usePublicRuntimeStore = defineStore('publicruntimestore', () => {
   const accessTokenEndpoint = computed(() => `${publicRuntime.value.urlAccessTokenEndpoint}/token`)
   const refreshTokenEndpoint = computed(() => `${publicRuntime.value.urlAccessTokenEndpoint}/refresh_token`)
   const web_redirectUrl = computed(() => publicRuntime.value.oidcWebRedirectUrl)
+  // Only a real true: a deployment's "false" written as text must not switch it on.
+  const oidcPkce = computed(() => publicRuntime.value.oidcPkce === true)
   const app_redirectUrl = computed(
     () => `${publicRuntime.value.appScheme}://localhost/${APP_SHELL_PATH}/brenna/oauth`,
   )
@@ -81,6 +89,7 @@ export const usePublicRuntimeStore = defineStore('publicruntimestore', () => {
     refreshTokenEndpoint,
     web_redirectUrl,
     app_redirectUrl,
+    oidcPkce,
     setPublicRuntime,
   }
 })

@@ -52,31 +52,25 @@ const credentials: KeyValueStorage = {
   },
 }
 
-async function postForTokens(url: string): Promise<TokenPair> {
-  const answer = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })
+async function postForTokens(url: string, body: Record<string, string> = {}): Promise<TokenPair> {
+  const answer = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
   if (answer.status !== 200) throw new Error(`Token endpoint answered ${answer.status}`)
-  const body = (await answer.json()) as Partial<TokenPair>
-  if (!body.access_token) throw new Error('No access token in the answer')
-  return { access_token: body.access_token, refresh_token: body.refresh_token ?? '' }
-}
-
-function randomState(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16))
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')
+  const result = (await answer.json()) as Partial<TokenPair>
+  if (!result.access_token) throw new Error('No access token in the answer')
+  return { access_token: result.access_token, refresh_token: result.refresh_token ?? '' }
 }
 
 /**
  * The provider's page in the system browser; the app scheme's redirect comes back as an app URL
- * event. A random state ties the answer to this very request.
+ * event. Any app may open that scheme, so a return is exchanged only once the session has claimed
+ * it as the answer to the sign-in it started.
  */
 function appSignIn(platform: DevicePlatform): SignInService {
   return {
     authenticate(options: OAuthAuthenticateOptions) {
       const app = platform === 'ios' ? options.ios : options.android
       if (!app) return Promise.reject(new Error('No app options given'))
-      const state = randomState()
-      const url = new URL(authorizationUrl(options, app.redirectUrl))
-      url.searchParams.set('state', state)
+      const url = authorizationUrl(options, app.redirectUrl)
 
       return new Promise((resolve, reject) => {
         let settled = false
@@ -87,14 +81,20 @@ function appSignIn(platform: DevicePlatform): SignInService {
             await cleanUp()
             const query = new URL(returned).searchParams
             const code = query.get('code')
-            if (query.get('state') !== state || !code) {
-              reject(new Error(query.get('error') ?? 'Sign-in answer did not match the request'))
+            if (!code) {
+              reject(new Error(query.get('error') ?? 'Sign-in answer without a code'))
               return
             }
-            const exchange =
-              `${options.accessTokenEndpoint}?code=${encodeURIComponent(code)}` +
-              `&redirect_uri=${encodeURIComponent(app.redirectUrl)}`
-            postForTokens(exchange).then((pair) => resolve({ access_token_response: pair }), reject)
+            try {
+              const claim = await options.claimReturn(query.get('state'))
+              const exchange =
+                `${options.accessTokenEndpoint}?code=${encodeURIComponent(code)}` +
+                `&redirect_uri=${encodeURIComponent(app.redirectUrl)}`
+              const body: Record<string, string> = claim.codeVerifier ? { code_verifier: claim.codeVerifier } : {}
+              resolve({ access_token_response: await postForTokens(exchange, body) })
+            } catch (error) {
+              reject(error)
+            }
           }),
           Browser.addListener('browserFinished', async () => {
             if (settled) return
@@ -107,7 +107,7 @@ function appSignIn(platform: DevicePlatform): SignInService {
           for (const handle of await listeners) await handle.remove()
           await Browser.close().catch(() => undefined)
         }
-        void Browser.open({ url: url.toString() })
+        void Browser.open({ url })
       })
     },
     refreshToken(options: OAuthRefreshOptions) {
@@ -139,6 +139,7 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     name,
     storage: preferences,
     secureStorage: credentials,
+    tabStorage: preferences,
     signIn: appSignIn(name),
     files,
     push: capacitorPush,

@@ -15,6 +15,15 @@ export interface OAuthAuthenticateOptions {
   accessTokenEndpoint: string
   resourceUrl: string
   logsEnabled: boolean
+  /** Sent to the provider and expected back with its answer: ties the code to this request. */
+  state: string
+  /** The S256 PKCE challenge, where the deployment switched PKCE on. */
+  codeChallenge?: string
+  /**
+   * Phones: asked with the `state` of the app-URL return before its code is exchanged. It refuses
+   * a return this app did not start and yields the PKCE verifier the exchange has to carry.
+   */
+  claimReturn: (state: string | null) => Promise<SignInClaim>
   web?: {
     responseType: 'code'
     redirectUrl: string
@@ -24,6 +33,11 @@ export interface OAuthAuthenticateOptions {
   }
   ios?: { responseType: 'code'; redirectUrl: string }
   android?: { responseType: 'code'; redirectUrl: string }
+}
+
+/** What the app still holds of the sign-in it started, once the provider's answer is its own. */
+export interface SignInClaim {
+  codeVerifier?: string
 }
 
 export interface OAuthRefreshOptions {
@@ -87,6 +101,11 @@ export interface Platform {
   storage: KeyValueStorage
   /** The two tokens; the platform's protected credential storage on phones. */
   secureStorage: KeyValueStorage
+  /**
+   * Values for this tab only (a started sign-in): a browser's session storage, which another tab
+   * or a restarted browser does not share; on phones, where the app is the one tab, its storage.
+   */
+  tabStorage: KeyValueStorage
   signIn: SignInService
   files: FileService | null
   push: PushMessaging

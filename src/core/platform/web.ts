@@ -1,15 +1,15 @@
 import type { KeyValueStorage, OAuthAuthenticateOptions, Platform, PushMessaging, SignInService } from './types'
 
-function siteStorage(): KeyValueStorage {
+function browserStorage(area: () => Storage): KeyValueStorage {
   return {
     async get(key) {
-      return window.localStorage.getItem(key) ?? ''
+      return area().getItem(key) ?? ''
     },
     async set(key, value) {
-      window.localStorage.setItem(key, value)
+      area().setItem(key, value)
     },
     async remove(key) {
-      window.localStorage.removeItem(key)
+      area().removeItem(key)
     },
   }
 }
@@ -20,6 +20,11 @@ export function authorizationUrl(options: OAuthAuthenticateOptions, redirectUrl:
   url.searchParams.set('client_id', options.appId)
   url.searchParams.set('redirect_uri', redirectUrl)
   url.searchParams.set('scope', options.scope)
+  url.searchParams.set('state', options.state)
+  if (options.codeChallenge) {
+    url.searchParams.set('code_challenge', options.codeChallenge)
+    url.searchParams.set('code_challenge_method', 'S256')
+  }
   return url.toString()
 }
 
@@ -51,11 +56,12 @@ export const noPush: PushMessaging = {
 }
 
 export function createWebPlatform(): Platform {
-  const storage = siteStorage()
+  const storage = browserStorage(() => window.localStorage)
   return {
     name: 'web',
     storage,
     secureStorage: storage,
+    tabStorage: browserStorage(() => window.sessionStorage),
     signIn: webSignIn(),
     files: null,
     push: noPush,

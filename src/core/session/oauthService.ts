@@ -2,12 +2,17 @@ import { apiClient, type ApiClient } from '../api/apiClient'
 import { failureStatus, SessionEndedError } from '../api/types'
 import { usePublicRuntimeStore } from '../config/publicRuntime'
 import { AppEvent, eventBus } from '../events/eventBus'
-import { usePlatform, type OAuthAuthenticateOptions } from '../platform'
+import { showToast } from '../events/notification'
+import { replaceWith } from '../navigation'
+import { usePlatform, type OAuthAuthenticateOptions, type SignInClaim } from '../platform'
 import { useAuthStore } from './auth'
+import { beginSignIn, decideReturn, takePendingSignIn, type ReturnDecision, type SignInRequest } from './pendingSignIn'
 import { tokenStorage, type TokenStorage } from './tokenStorage'
 
 const REJECTED = 'OAuth authenticate rejected: '
 const AUTHORIZATION_FAILED = 'Authorization failed, please login again.'
+const NOT_STARTED_HERE = 'This sign-in link was not started here.'
+const SIGN_IN_AGAIN = 'The sign-in could not be completed. Please sign in again.'
 
 /** A failure's text for the user; never the request, which may carry a code or token. */
 function failureText(error: unknown): string {
@@ -17,6 +22,13 @@ function failureText(error: unknown): string {
     return JSON.stringify(error)
   } catch {
     return String(error)
+  }
+}
+
+/** A sign-in answer that this tab did not ask for, with what becomes of it. */
+class UnrequestedReturn extends Error {
+  constructor(readonly decision: Exclude<ReturnDecision, 'exchange'>) {
+    super('The sign-in answer was not requested here')
   }
 }
 
@@ -51,7 +63,7 @@ export class OAuthService {
     private readonly tokens: TokenStorage = tokenStorage,
   ) {}
 
-  authenticateOptions(): OAuthAuthenticateOptions {
+  authenticateOptions(request: SignInRequest): OAuthAuthenticateOptions {
     const config = usePublicRuntimeStore()
     const app = { responseType: 'code' as const, redirectUrl: config.app_redirectUrl }
     return {
@@ -61,6 +73,8 @@ export class OAuthService {
       accessTokenEndpoint: config.accessTokenEndpoint,
       resourceUrl: config.resourceUrl,
       logsEnabled: false,
+      ...request,
+      claimReturn: (state) => this.claimAppReturn(state),
       web: {
         responseType: 'code',
         redirectUrl: config.web_redirectUrl,
@@ -76,24 +90,73 @@ export class OAuthService {
   /** Starts a sign-in. In a browser the page is left here and comes back at "/webappoauth". */
   async authenticate(): Promise<void> {
     try {
-      const result = await usePlatform().signIn.authenticate(this.authenticateOptions())
+      const request = await beginSignIn(usePublicRuntimeStore().oidcPkce)
+      const result = await usePlatform().signIn.authenticate(this.authenticateOptions(request))
       await this.storeTokens(result.access_token_response)
       await useAuthStore().oidcTokenAuth()
     } catch (error) {
+      if (error instanceof UnrequestedReturn) return this.refuseReturn(error.decision)
       if (failureText(error) === 'USER_CANCELLED') return
       eventBus.emit(AppEvent.showErrorMessage, REJECTED + failureText(error))
     }
   }
 
+  /**
+   * The browser's return at "/webappoauth": its code is exchanged only as the answer to the
+   * sign-in this tab started. `returnedState` is undefined where the host does not pass it on.
+   */
+  async completeWebReturn(code: string, returnedState: string | undefined): Promise<void> {
+    const pending = await takePendingSignIn()
+    const decision = decideReturn(pending, returnedState, await this.hasTokens())
+    if (decision !== 'exchange') return this.refuseReturn(decision)
+    await this.getAccessTokenForWeb(code, pending?.codeVerifier)
+  }
+
+  /** A return without a code ends the sign-in that was waiting for it. */
+  async abandonWebReturn(): Promise<void> {
+    await takePendingSignIn()
+    await useAuthStore().logout(false, 'lapsed')
+  }
+
+  /** Phones: the app-URL return has to answer the sign-in started here, state included. */
+  private async claimAppReturn(returnedState: string | null): Promise<SignInClaim> {
+    const pending = await takePendingSignIn()
+    // The provider answers the app directly, with no host in between that could drop the state: a
+    // return without one is not an answer to this request.
+    const decision = decideReturn(pending, returnedState ?? '', await this.hasTokens())
+    if (decision !== 'exchange') throw new UnrequestedReturn(decision)
+    return pending?.codeVerifier ? { codeVerifier: pending.codeVerifier } : {}
+  }
+
+  /**
+   * A code nobody here asked for changes nothing: a member who is signed in keeps the session
+   * (and the drafts), and one who is not starts again from the sign-in screen.
+   */
+  private async refuseReturn(decision: Exclude<ReturnDecision, 'exchange'>): Promise<void> {
+    if (decision === 'keep-session') {
+      showToast(NOT_STARTED_HERE, 'info')
+      await replaceWith('/community')
+    } else {
+      eventBus.emit(AppEvent.showErrorMessage, SIGN_IN_AGAIN)
+      await replaceWith('/oauth')
+    }
+  }
+
+  private async hasTokens(): Promise<boolean> {
+    return Boolean((await this.tokens.getAccessToken()) || (await this.tokens.getRefreshToken()))
+  }
+
   /** Exchanges the code of a browser return at the token proxy. */
-  async getAccessTokenForWeb(code: string): Promise<void> {
+  async getAccessTokenForWeb(code: string, codeVerifier?: string): Promise<void> {
     const config = usePublicRuntimeStore()
     const auth = useAuthStore()
     const url =
       `${config.accessTokenEndpoint}?code=${encodeURIComponent(code)}` +
       `&redirect_uri=${encodeURIComponent(config.web_redirectUrl)}`
+    // The verifier goes in the body: unlike the query, it stays out of the proxy's access logs.
+    const body = codeVerifier ? { code_verifier: codeVerifier } : {}
     try {
-      const answer = await this.client.postAbsoluteUrl<TokenAnswer>(url)
+      const answer = await this.client.postAbsoluteUrl<TokenAnswer>(url, body)
       if (answer.status !== 200) {
         eventBus.emit(AppEvent.showErrorMessage, REJECTED + failureText(answer.data))
         await auth.logout(false, 'lapsed')

@@ -13,9 +13,16 @@ import {
   type FakePlatform,
   type SentRequest,
   type StubAnswer,
+  TEST_CONFIG,
 } from '../testing/fakes'
+import { useNotificationStore } from '../events/notification'
+import { usePublicRuntimeStore } from '../config/publicRuntime'
+import { usePlatform } from '../platform'
+import { webSignIn } from '../platform/web'
+import type { OAuthAuthenticateOptions } from '../platform/types'
 import { useAuthStore } from './auth'
 import { oauthService } from './oauthService'
+import { PENDING_SIGN_IN_KEY, s256Challenge, type PendingSignIn } from './pendingSignIn'
 import { StorageKey } from './tokenStorage'
 
 const API = 'https://community.example/api'
@@ -201,7 +208,7 @@ describe('sign-in start', () => {
       path: '/oauth',
     })
     void oauthService.authenticate()
-    await Promise.resolve()
+    await vi.waitFor(() => expect(options).toBeDefined())
     expect(options).toMatchObject({
       appId: 'lernavo-web',
       scope: 'openid email profile',
@@ -320,5 +327,162 @@ describe('logout', () => {
     expect(path()).toBe('/oauth')
     const stored = [...platform.storage.values.values(), ...platform.secureStorage.values.values()]
     expect(stored.join(' ')).not.toContain('c-777')
+  })
+})
+
+describe('a code that comes back', () => {
+  const NOT_STARTED_HERE = 'info: This sign-in link was not started here.'
+  const SIGN_IN_AGAIN = 'The sign-in could not be completed. Please sign in again.'
+  const DRAFT = draftKey('comment', 7, '-')
+  const pending = (values: Partial<PendingSignIn> = {}) => JSON.stringify({ state: 'ours', startedAt: Date.now(), ...values })
+  const stale = pending({ startedAt: Date.now() - 31 * 60 * 1000 })
+  const tokenRequests = () => sent.filter((request) => request.url.startsWith(TOKEN_URL))
+  const toasts = () => useNotificationStore().getNotificationList.map((toast) => `${toast.type}: ${toast.message}`)
+  const tokens = () => [platform.secureStorage.values.get(StorageKey.bearerToken), platform.secureStorage.values.get(StorageKey.refreshToken)]
+
+  /** This tab, at the browser return, with or without a sign-in of its own under way and a session. */
+  async function arrive({ mark, signedIn }: { mark?: string; signedIn: boolean }) {
+    await start({ path: '/webappoauth?code=planted' })
+    if (mark) platform.tabStorage.values.set(PENDING_SIGN_IN_KEY, mark)
+    if (signedIn) {
+      platform.secureStorage.values.set(StorageKey.bearerToken, 'Bearer mine')
+      platform.secureStorage.values.set(StorageKey.refreshToken, 'mine-ref')
+      await saveDraft(DRAFT, 'half a reply')
+    }
+  }
+
+  describe('in a browser', () => {
+    it.each([
+      ['the state that came back is the one sent', pending(), false, 'ours'],
+      ['the host does not pass the state on', pending(), false, undefined],
+      ['a member signs in anew over a session', pending(), true, 'ours'],
+    ])('is exchanged when %s, and the mark is used up', async (_case, mark, signedIn, state) => {
+      await arrive({ mark, signedIn })
+      await oauthService.completeWebReturn('planted', state)
+      expect(tokenRequests()).toHaveLength(1)
+      expect(tokens()).toEqual(['Bearer acc', 'ref'])
+      expect(path()).toBe('/community')
+      expect(platform.tabStorage.values.has(PENDING_SIGN_IN_KEY)).toBe(false)
+    })
+
+    it.each([
+      ['no sign-in was started here', undefined, undefined],
+      ['the state is another sign-in\'s', pending(), 'theirs'],
+      ['the sign-in started here is long abandoned', stale, undefined],
+    ])('while signed in, is refused when %s: session and drafts stay, with a word why', async (_case, mark, state) => {
+      await arrive({ mark, signedIn: true })
+      await oauthService.completeWebReturn('planted', state)
+      expect(tokenRequests()).toEqual([])
+      expect(tokens()).toEqual(['Bearer mine', 'mine-ref'])
+      expect(await loadDraft(DRAFT)).toBe('half a reply')
+      expect(path()).toBe('/community')
+      expect(toasts()).toEqual([NOT_STARTED_HERE])
+      expect(errors).toEqual([])
+    })
+
+    it.each([
+      ['no sign-in was started here (another tab, a closed browser)', undefined, undefined],
+      ['the state is another sign-in\'s', pending(), 'theirs'],
+      ['the state came back empty', pending(), ''],
+      ['the sign-in started here is long abandoned', stale, 'ours'],
+    ])('while signed out, is refused when %s, on the sign-in screen', async (_case, mark, state) => {
+      await arrive({ mark, signedIn: false })
+      await oauthService.completeWebReturn('planted', state)
+      expect(tokenRequests()).toEqual([])
+      expect(platform.secureStorage.values.size).toBe(0)
+      expect(path()).toBe('/oauth')
+      expect(errors).toEqual([SIGN_IN_AGAIN])
+      expect(platform.tabStorage.values.has(PENDING_SIGN_IN_KEY)).toBe(false)
+    })
+
+    it('is exchanged once: the same return again changes nothing', async () => {
+      await arrive({ mark: pending(), signedIn: false })
+      await oauthService.completeWebReturn('planted', 'ours')
+      await useRouterInstance().replace('/webappoauth?code=planted&state=ours')
+      await oauthService.completeWebReturn('planted', 'ours')
+      expect(tokenRequests()).toHaveLength(1)
+      expect(toasts()).toEqual([NOT_STARTED_HERE])
+    })
+
+    it('carries the PKCE verifier in the body of the exchange, not in its address', async () => {
+      await arrive({ mark: pending({ codeVerifier: 'v'.repeat(43) }), signedIn: false })
+      await oauthService.completeWebReturn('planted', 'ours')
+      expect(tokenRequests()[0]?.data).toEqual({ code_verifier: 'v'.repeat(43) })
+      expect(tokenRequests()[0]?.url).not.toContain('code_verifier')
+    })
+
+    it('ends the pending sign-in when the answer has no code, signing out as before', async () => {
+      await arrive({ mark: pending(), signedIn: false })
+      await oauthService.abandonWebReturn()
+      expect(path()).toBe('/oauth')
+      expect(platform.tabStorage.values.has(PENDING_SIGN_IN_KEY)).toBe(false)
+    })
+  })
+
+  describe('to the phone app', () => {
+    /** A phone whose provider answers with `returned`'s state; the claim decides whether it is exchanged. */
+    async function phone(returned: (options: OAuthAuthenticateOptions) => string | null, signedIn = false) {
+      const device = fakePlatform('android', {
+        authenticate: async (options) => {
+          const claim = await options.claimReturn(returned(options))
+          exchanged.push(claim.codeVerifier ?? '')
+          return { access_token_response: { access_token: 'p-acc', refresh_token: 'p-ref' } }
+        },
+      })
+      const exchanged: string[] = []
+      if (signedIn) device.secureStorage.values.set(StorageKey.bearerToken, 'Bearer mine')
+      await setUpCore({ platform: device, path: '/oauth' })
+      usePublicRuntimeStore().setPublicRuntime({ ...TEST_CONFIG, oidcPkce: true })
+      serve()
+      platform = device
+      return exchanged
+    }
+
+    it('exchanges the answer to its own request with the verifier', async () => {
+      let sentChallenge = ''
+      let keptVerifier = ''
+      const exchanged = await phone((options) => {
+        sentChallenge = options.codeChallenge ?? ''
+        keptVerifier = (JSON.parse(platform.tabStorage.values.get(PENDING_SIGN_IN_KEY) ?? '{}') as PendingSignIn).codeVerifier ?? ''
+        return options.state
+      })
+      await oauthService.authenticate()
+      expect(exchanged).toEqual([keptVerifier])
+      expect(sentChallenge).toBe(await s256Challenge(keptVerifier))
+      expect(platform.secureStorage.values.get(StorageKey.bearerToken)).toBe('Bearer p-acc')
+      expect(platform.tabStorage.values.has(PENDING_SIGN_IN_KEY)).toBe(false)
+    })
+
+    it.each([
+      ['without a state', () => null, false, [], [SIGN_IN_AGAIN], '/oauth'],
+      ['with another state', () => 'theirs', false, [], [SIGN_IN_AGAIN], '/oauth'],
+      ['with another state over a session', () => 'theirs', true, [NOT_STARTED_HERE], [], '/community'],
+    ])('refuses an app-URL return %s', async (_case, returned, signedIn, shownToasts, shownErrors, landing) => {
+      const exchanged = await phone(returned, signedIn)
+      await oauthService.authenticate()
+      expect(exchanged).toEqual([])
+      expect(platform.secureStorage.values.get(StorageKey.bearerToken) ?? '').toBe(signedIn ? 'Bearer mine' : '')
+      expect(toasts()).toEqual(shownToasts)
+      expect(errors).toEqual(shownErrors)
+      expect(path()).toBe(landing)
+    })
+  })
+
+  describe('the authorization request', () => {
+    it.each([
+      [false, null, null],
+      [true, 'challenge', 'S256'],
+    ])('with PKCE %s sends this tab\'s state, and the S256 challenge only where switched on', async (pkce, challenge, method) => {
+      const navigated: string[] = []
+      await setUpCore({ platform: fakePlatform('web', webSignIn((url) => navigated.push(url))), path: '/oauth' })
+      usePublicRuntimeStore().setPublicRuntime({ ...TEST_CONFIG, oidcPkce: pkce })
+      void oauthService.authenticate()
+      await vi.waitFor(() => expect(navigated).toHaveLength(1))
+      const query = new URL(navigated[0] ?? '').searchParams
+      const kept = JSON.parse((await usePlatform().tabStorage.get(PENDING_SIGN_IN_KEY)) || '{}') as PendingSignIn
+      expect(query.get('state')).toBe(kept.state)
+      expect(query.get('code_challenge')).toBe(challenge && (await s256Challenge(kept.codeVerifier ?? '')))
+      expect(query.get('code_challenge_method')).toBe(method)
+    })
   })
 })

@@ -36,6 +36,7 @@ export function memoryStorage(initial: Record<string, string> = {}): KeyValueSto
 export interface FakePlatform extends Platform {
   storage: ReturnType<typeof memoryStorage>
   secureStorage: ReturnType<typeof memoryStorage>
+  tabStorage: ReturnType<typeof memoryStorage>
 }
 
 export function fakePlatform(name: DevicePlatform = 'web', signIn?: Partial<SignInService>): FakePlatform {
@@ -43,6 +44,7 @@ export function fakePlatform(name: DevicePlatform = 'web', signIn?: Partial<Sign
     name,
     storage: memoryStorage(),
     secureStorage: memoryStorage(),
+    tabStorage: memoryStorage(),
     signIn: {
       authenticate: () => new Promise(() => {}),
       refreshToken: () => Promise.reject(new Error('Token refresh is not offered in a browser')),
