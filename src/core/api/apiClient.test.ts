@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppEvent, eventBus } from '../events/eventBus'
 import { StorageKey } from '../session/tokenStorage'
-import { captureConsole, fakePlatform, setUpCore, stubAdapter, type FakePlatform, type SentRequest, type StubAnswer } from '../testing/fakes'
+import { captureConsole, fakePlatform, setUpCore, stubTransport, type FakePlatform, type SentRequest, type StubAnswer } from '../testing/fakes'
 import { apiClient, downloadFileName } from './apiClient'
 import { ApiResponseError, ApiTransportError, failureStatus, isReported } from './types'
 
@@ -18,8 +18,8 @@ async function signedIn(tokens: { access?: string; refresh?: string } = {}) {
 }
 
 function answerWith(handler: (request: SentRequest) => StubAnswer | Promise<StubAnswer>) {
-  const stub = stubAdapter(handler)
-  apiClient.setAdapter(stub.adapter)
+  const stub = stubTransport(handler)
+  apiClient.setTransport(stub.transport)
   return stub.sent
 }
 
@@ -128,7 +128,7 @@ describe('requests', () => {
   })
 
   it('fails when no answer arrives', async () => {
-    apiClient.setAdapter(() => Promise.reject(new Error('Network Error')))
+    apiClient.setTransport(() => Promise.reject(new Error('Network Error')))
     await expect(apiClient.get('/thing')).rejects.toThrow('Network Error')
   })
 
