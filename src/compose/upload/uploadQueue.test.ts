@@ -3,7 +3,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { apiClient } from '@/core/api/apiClient'
 import { useNotificationStore } from '@/core/events/notification'
-import { setUpCore, stubResponse } from '@/core/testing/fakes'
+import { registerAppListeners } from '@/core/events/appListeners'
+import { usePublicRuntimeStore } from '@/core/config/publicRuntime'
+import { setUpCore, stubResponse, TEST_CONFIG } from '@/core/testing/fakes'
 import AttachmentTempItem from './AttachmentTempItem.vue'
 import { averageProgress, sizeLine } from './uploadSummary'
 import { uploadedType, useUploadQueue, type TempUploadFile } from './uploadQueue'
@@ -96,6 +98,23 @@ describe('the upload queue', () => {
     held[1]!.answer(201, uploaded('good'))
     expect(await fine).not.toBeNull()
     expect(queue.tempList.value[1]!.done).toBe(true)
+  })
+
+  it.each([
+    ['the server refuses its size', 413, 'The file "huge.mov" is too large to upload.'],
+    ['it is above the limit', 0, 'The file "huge.mov" is too large to upload: files may have up to 1 MB.'],
+  ])('tells once, naming the file, when %s', async (_case, status, message) => {
+    registerAppListeners()
+    usePublicRuntimeStore().setPublicRuntime({ ...TEST_CONFIG, maxUploadMb: 1 })
+    const held = holdUploads()
+    const queue = useUploadQueue()
+    const result = queue.upload(file('huge.mov', 'video/quicktime', status ? 1000 : 2 * 1024 * 1024))
+    await flush()
+    expect(held).toHaveLength(status ? 1 : 0)
+    held[0]?.answer(status, { message: 'Payload Too Large' })
+    expect(await result).toBeNull()
+    expect(queue.tempList.value[0]).toMatchObject({ error: 'Something went wrong', done: false })
+    expect(errorToasts().map((toast) => toast.message)).toEqual([message])
   })
 
   it.each([
