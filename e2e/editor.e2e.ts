@@ -249,6 +249,31 @@ test.describe('writing posts', () => {
     await expect(card(page, 'Third time lucky')).toBeVisible()
   })
 
+  test('a create answered 200 with an HTML page is no success: the editor, its text and the draft stay', async ({ page }) => {
+    await signIn(page)
+    const dialog = await openEditor(page)
+    await fillBasics(page, 'Behind a login wall')
+    await dialog.getByRole('textbox', { name: 'Enter your text here' }).fill('Not stored yet')
+    await page.waitForFunction(() => Object.values(localStorage).some((value) => value.includes('Not stored yet')))
+    await page.route('**/api/post', (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><html><body><h1>Please sign in</h1></body></html>' })
+        : route.fallback(),
+    )
+    await dialog.getByRole('button', { name: 'Create post' }).click()
+    await expect(page.getByText('Something went wrong, please try again later.').first()).toBeVisible()
+    await expect(page.getByText('Post was created.')).toHaveCount(0)
+    await expect(dialog).toBeVisible()
+    await expect(dialog.getByLabel('Title')).toHaveValue('Behind a login wall')
+    await expect(dialog.getByRole('textbox', { name: 'Enter your text here' })).toHaveValue('Not stored yet')
+    expect(await page.evaluate(() => Object.values(localStorage).some((value) => value.includes('Not stored yet')))).toBe(true)
+
+    await page.unroute('**/api/post')
+    await dialog.getByRole('button', { name: 'Create post' }).click()
+    await expect(page.getByText('Post was created.')).toBeVisible()
+    await expect(card(page, 'Behind a login wall')).toBeVisible()
+  })
+
   test('a typed post survives a reload as a draft', async ({ page }) => {
     await signIn(page)
     let dialog = await openEditor(page)
