@@ -11,7 +11,7 @@ export interface TransferProgress {
  * stub. A transport that can follow a transfer reports through `progress`; one that cannot simply
  * answers, and the client reports the finished transfer itself.
  */
-export type Transport = (request: Request, progress?: TransferProgress) => Promise<Response>
+export type Transport = (request: Request, progress?: TransferProgress) => Response | Promise<Response>
 
 // Looked up at call time, so that a page or test that replaces `fetch` later is still obeyed.
 export const fetchTransport: Transport = (request) => globalThis.fetch(request)
