@@ -145,6 +145,22 @@ describe('requests', () => {
     expect(Object.keys(failure as object).sort()).toEqual(['code', 'method', 'name', 'path', 'status'])
   })
 
+  it('keeps a token quoted by the transport out of the failure', async () => {
+    apiClient.setTransport(() => Promise.reject(new TypeError("Headers: 'Bearer abc?x' is an invalid header value")))
+    const failure = await apiClient.get('/thing').catch((error: unknown) => error)
+    expect(failure).toMatchObject({ code: 'ERR_NETWORK' })
+    expect(JSON.stringify({ ...(failure as object), message: (failure as Error).message })).not.toContain('abc')
+  })
+
+  it('reports a cancel with a reason of its own as a cancel', async () => {
+    const controller = new AbortController()
+    apiClient.setTransport((request) => new Promise((_resolve, reject) => request.signal.addEventListener('abort', () => reject(new Error('stopped by the member')))))
+    const pending = apiClient.postWithConfig({ url: `${API}/file/upload`, method: 'POST', data: 'x', signal: controller.signal })
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    controller.abort(new Error('stopped by the member'))
+    await expect(pending).rejects.toMatchObject({ code: 'ERR_CANCELED' })
+  })
+
   it('signs a person the server does not know out to the hint screen', async () => {
     answerWith(() => ({ status: 403, data: { message: 'User not found' } }))
     await expect(apiClient.get('/whoami')).rejects.toMatchObject({ status: 403 })

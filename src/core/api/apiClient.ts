@@ -79,13 +79,15 @@ function addressForLog(url: string): string {
  * code or refresh token) and ends up in log lines; only method, address and the kind of failure
  * leave the client.
  */
-function transportFailure(error: unknown, method: HttpMethod, url: string): ApiTransportError {
+function transportFailure(error: unknown, method: HttpMethod, url: string, signal?: AbortSignal): ApiTransportError {
   const failure = error as { message?: unknown; name?: unknown; code?: unknown } | null
   const reason = typeof failure?.message === 'string' && failure.message ? failure.message : 'Request failed'
-  const cancelled = failure?.name === 'AbortError' || failure?.code === 'ERR_CANCELED'
+  // An abort with a reason of its own rejects with that reason, not with an AbortError.
+  const cancelled = signal?.aborted === true || failure?.name === 'AbortError' || failure?.code === 'ERR_CANCELED'
   return new ApiTransportError({
-    // A message of the transport may quote the address; its query is cut off like the path's.
-    message: reason.replace(/\?[^\s'"]*/g, ''),
+    // A message of the transport may quote the address, or a header it refused; the query is cut
+    // off like the path's, and a token never gets through.
+    message: reason.replace(/\?[^\s'"]*/g, '').replace(/Bearer\s+[^\s'"]+/gi, 'Bearer …'),
     method,
     path: addressForLog(url),
     code: cancelled ? 'ERR_CANCELED' : typeof failure?.code === 'string' ? failure.code : 'ERR_NETWORK',
@@ -328,30 +330,31 @@ export class ApiClient {
       return await readAnswer(response, request)
     } catch (error) {
       if (error instanceof ApiUnusableAnswer) throw error
-      // The connection broke while the body was on its way.
-      throw transportFailure(error, request.method, request.url)
+      // The connection broke, or the caller cancelled, while the body was on its way.
+      throw transportFailure(error, request.method, request.url, request.signal)
     }
   }
 
   /** Sends as prepared; fails only when no answer arrives at all. */
   private async transmit(request: ApiRequest): Promise<Response> {
-    const headers = new Headers(request.headers)
-    const body = wireBody(request.data)
-    // Without a body there is no content to type; a form's type must carry the boundary that only
-    // the browser knows, so it writes that header itself.
-    if (body === undefined || body instanceof FormData) headers.delete('Content-Type')
     const progress: TransferProgress | undefined =
       request.onUploadProgress || request.onDownloadProgress
         ? { onUpload: request.onUploadProgress, onDownload: request.onDownloadProgress }
         : undefined
     try {
+      // Inside the guard: a header the runtime refuses (a token with a line break) fails with its value.
+      const headers = new Headers(request.headers)
+      const body = wireBody(request.data)
+      // Without a body there is no content to type; a form's type must carry the boundary that only
+      // the browser knows, so it writes that header itself.
+      if (body === undefined || body instanceof FormData) headers.delete('Content-Type')
       if (progress && this.transport === fetchTransport) {
         const { sendWithProgress } = await import('./progressTransport')
         return await sendWithProgress({ url: request.url, method: request.method, headers, body, signal: request.signal }, progress)
       }
       return await this.transport(new Request(request.url, { method: request.method, headers, body, signal: request.signal }), progress)
     } catch (error) {
-      throw transportFailure(error, request.method, request.url)
+      throw transportFailure(error, request.method, request.url, request.signal)
     }
   }
 
