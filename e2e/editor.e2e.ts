@@ -176,6 +176,29 @@ test.describe('writing posts', () => {
     await expect(dialog.getByRole('button', { name: 'Create post' })).toBeEnabled()
   })
 
+  test('a file above the configured limit never leaves the device, and a 413 names the file', async ({ page, sandbox }) => {
+    await page.route('**/runtime-config.js', async (route) => {
+      const original = await route.fetch()
+      await route.fulfill({ response: original, body: `${await original.text()}window.__RUNTIME_CONFIG__.public.maxUploadMb = 0.01;\n` })
+    })
+    await signIn(page)
+    const dialog = await openEditor(page)
+    const uploadsSent: string[] = []
+    page.on('request', (request) => {
+      if (request.url().endsWith(UPLOAD)) uploadsSent.push(request.url())
+    })
+    await attachmentChooser(page).setInputFiles([{ ...PDF, name: 'big.pdf', buffer: Buffer.alloc(20_000, 0x20) }])
+    await expect(page.getByText('The file "big.pdf" is too large to upload: files may have up to 0.01 MB.')).toBeVisible()
+    expect(uploadsSent).toEqual([])
+
+    await sandbox.control('faults', { path: UPLOAD, status: 413, body: { message: 'Payload Too Large' }, times: 1 })
+    await attachmentChooser(page).setInputFiles([PDF])
+    await expect(page.getByText('The file "handout.pdf" is too large to upload.')).toBeVisible()
+    expect(uploadsSent).toHaveLength(1)
+    await expect(page.getByText('Something went wrong, please try again later.')).toHaveCount(0)
+    await expect(dialog.getByRole('group', { name: 'Uploads' }).getByText('Errors: 2')).toBeVisible()
+  })
+
   test('a dirty editor asks before closing; a changed poll choice alone does not', async ({ page }) => {
     await signIn(page)
     let dialog = await openEditor(page)
@@ -247,6 +270,31 @@ test.describe('writing posts', () => {
     expect(bodies).toHaveLength(3)
     expect(new Set(bodies).size).toBe(1)
     await expect(card(page, 'Third time lucky')).toBeVisible()
+  })
+
+  test('a create answered 200 with an HTML page is no success: the editor, its text and the draft stay', async ({ page }) => {
+    await signIn(page)
+    const dialog = await openEditor(page)
+    await fillBasics(page, 'Behind a login wall')
+    await dialog.getByRole('textbox', { name: 'Enter your text here' }).fill('Not stored yet')
+    await page.waitForFunction(() => Object.values(localStorage).some((value) => value.includes('Not stored yet')))
+    await page.route('**/api/post', (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><html><body><h1>Please sign in</h1></body></html>' })
+        : route.fallback(),
+    )
+    await dialog.getByRole('button', { name: 'Create post' }).click()
+    await expect(page.getByText('Something went wrong, please try again later.').first()).toBeVisible()
+    await expect(page.getByText('Post was created.')).toHaveCount(0)
+    await expect(dialog).toBeVisible()
+    await expect(dialog.getByLabel('Title')).toHaveValue('Behind a login wall')
+    await expect(dialog.getByRole('textbox', { name: 'Enter your text here' })).toHaveValue('Not stored yet')
+    expect(await page.evaluate(() => Object.values(localStorage).some((value) => value.includes('Not stored yet')))).toBe(true)
+
+    await page.unroute('**/api/post')
+    await dialog.getByRole('button', { name: 'Create post' }).click()
+    await expect(page.getByText('Post was created.')).toBeVisible()
+    await expect(card(page, 'Behind a login wall')).toBeVisible()
   })
 
   test('a typed post survives a reload as a draft', async ({ page }) => {

@@ -24,7 +24,7 @@ const SERVER_FAILURE = /Failed to load resource: the server responded with a sta
  * Browser messages that only echo an answer the app expects and handles itself, or a request that
  * a test sent while it had put the browser offline.
  */
-const HANDLED_STATUS = /Failed to load resource: (the server responded with a status of (400|401|403|404|426)|net::ERR_INTERNET_DISCONNECTED)/
+const HANDLED_STATUS = /Failed to load resource: (the server responded with a status of (400|401|403|404|413|426)|net::ERR_INTERNET_DISCONNECTED)/
 
 async function startSandbox(): Promise<{ server: ServerType; url: string }> {
   const { app } = createSandbox({ distDir: 'dist', tokenLifetimeSeconds: 300 })

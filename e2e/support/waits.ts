@@ -38,22 +38,34 @@ export async function loadAllPages(page: Page, enough: () => Promise<boolean> = 
 type HandledAnswers = Window & { handledAnswers?: string[] }
 
 /**
- * From the next page on, the page notes every answer to its API calls (address without origin) in the
- * same event in which the app takes the answer in. The app carries an answer on with promises, which
- * all settle before the page does anything else, so once the note is there the app is done with the
- * answer, whether it showed it or dropped it: what it would change has changed.
+ * From the next page on, the page notes every answer to its API calls (address without origin) once
+ * the app has taken it in. The app reads an answer's body and carries it on with promises, which all
+ * settle before the page runs its next task; the note is made in that next task, so once it is there
+ * the app is done with the answer, whether it showed it or dropped it: what it would change has
+ * changed. Transfers of files, which go through XMLHttpRequest, are noted at their end as well.
  */
 export async function noteHandledAnswers(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const handled: string[] = []
     ;(window as HandledAnswers).handledAnswers = handled
+    const note = (address: string) => {
+      const url = new URL(address || 'about:blank')
+      setTimeout(() => handled.push(url.pathname + url.search))
+    }
+    const fetchFirst = window.fetch.bind(window)
+    window.fetch = async (...args: Parameters<typeof fetch>) => {
+      const response = await fetchFirst(...args)
+      for (const reader of ['text', 'json', 'blob', 'arrayBuffer'] as const) {
+        const read = response[reader].bind(response) as () => Promise<unknown>
+        Object.defineProperty(response, reader, {
+          value: () => read().finally(() => note(response.url)),
+        })
+      }
+      return response
+    }
     const send = XMLHttpRequest.prototype.send
     XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, ...args: Parameters<XMLHttpRequest['send']>) {
-      // Added after the app's own handler, so it runs after it.
-      this.addEventListener('loadend', () => {
-        const address = new URL(this.responseURL || 'about:blank')
-        handled.push(address.pathname + address.search)
-      })
+      this.addEventListener('loadend', () => note(this.responseURL))
       return send.apply(this, args)
     }
   })

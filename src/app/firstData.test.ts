@@ -5,7 +5,7 @@ import { apiClient } from '@/core/api/apiClient'
 import { clearPrefetched, getPrefetched } from '@/core/api/prefetch'
 import { usePersonStore } from '@/core/person/person'
 import { StorageKey } from '@/core/session/tokenStorage'
-import { captureConsole, fakePlatform, setUpCore, stubAdapter, type SentRequest } from '@/core/testing/fakes'
+import { captureConsole, fakePlatform, setUpCore, stubTransport, type SentRequest } from '@/core/testing/fakes'
 import { FIRST_PAGE_KEY, startFirstData } from './firstData'
 
 const API = 'https://community.example/api/'
@@ -25,12 +25,12 @@ async function startAt(path: string, { token = true, root = ROOT as unknown, fir
   if (token) platform.secureStorage.values.set(StorageKey.bearerToken, 'Bearer t')
   if (firstPage) platform.storage.values.set(FIRST_PAGE_KEY, firstPage)
   await setUpCore({ platform, path })
-  const stub = stubAdapter((request) => {
+  const stub = stubTransport((request) => {
     if (request.url === API) return { status: 200, data: root }
     if (request.url.endsWith('/whoami')) return { status: 200, data: { id: 3, firstName: 'Paula' } }
     return { status: 200, data: [] }
   })
-  apiClient.setAdapter(stub.adapter)
+  apiClient.setTransport(stub.transport)
   sent = stub.sent
   await startFirstData(getActivePinia()!, path, query)
   await flushPromises()

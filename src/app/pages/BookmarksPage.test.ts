@@ -5,7 +5,7 @@ import type { Router } from 'vue-router'
 import { apiClient } from '@/core/api/apiClient'
 import { StorageKey } from '@/core/session/tokenStorage'
 import { useAppStore } from '@/core/state/app'
-import { fakePlatform, setUpCore, stubAdapter, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
+import { fakePlatform, setUpCore, stubTransport, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
 import { setViewport } from '@/core/testing/viewport'
 import { makePost, makeTargetGroup, type Post } from '@/feed/records'
 import { routerAt } from '@/feed/testing/routerAt'
@@ -34,12 +34,12 @@ async function serve(posts: (url: URL) => StubAnswer) {
   platform.secureStorage.values.set(StorageKey.bearerToken, 'Bearer t')
   await setUpCore({ platform })
   router = await routerAt('/bookmarks')
-  const stub = stubAdapter((request) => {
+  const stub = stubTransport((request) => {
     if (request.url === API) return { status: 200, data: { _links: LINKS } }
     if (request.url === `${API}targetgroup`) return { status: 200, data: { _embedded: { targetGroupList: CATEGORIES } } }
     return posts(new URL(request.url))
   })
-  apiClient.setAdapter(stub.adapter)
+  apiClient.setTransport(stub.transport)
   sent = stub.sent
 }
 

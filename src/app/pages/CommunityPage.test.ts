@@ -6,7 +6,7 @@ import CommunityPage from '@/app/pages/CommunityPage.vue'
 import { apiClient } from '@/core/api/apiClient'
 import { StorageKey } from '@/core/session/tokenStorage'
 import { useAppStore } from '@/core/state/app'
-import { fakePlatform, setUpCore, stubAdapter, type SentRequest } from '@/core/testing/fakes'
+import { fakePlatform, setUpCore, stubTransport, type SentRequest } from '@/core/testing/fakes'
 import { makePost, makeTargetGroup, type JournalEntry, type Post } from '@/feed/records'
 import { routerAt } from '@/feed/testing/routerAt'
 import { setViewport } from '@/core/testing/viewport'
@@ -45,7 +45,7 @@ async function mountHome(width: number, path = '/community') {
   platform.secureStorage.values.set(StorageKey.bearerToken, 'Bearer t')
   await setUpCore({ platform })
   router = await routerAt(path)
-  const stub = stubAdapter((request) => {
+  const stub = stubTransport((request) => {
     const url = request.url.replace(API, '')
     if (request.url === API) return { status: 200, data: { _links: LINKS } }
     if (url === 'targetgroup') return { status: 200, data: { _embedded: { targetGroupList: [LEARNING] } } }
@@ -55,7 +55,7 @@ async function mountHome(width: number, path = '/community') {
     if (url.startsWith('post') || url.startsWith('taggroup/7')) return { status: 200, data: { _embedded: { postList: [makePost({ id: 1, title: `Answer to ${url}` })] } } }
     return { status: 404 }
   })
-  apiClient.setAdapter(stub.adapter)
+  apiClient.setTransport(stub.transport)
   sent = stub.sent
   const wrapper = mount(CommunityPage, { global: { plugins: [router], stubs: { PostCard: CardStub } }, attachTo: document.body })
   await flushPromises()

@@ -5,7 +5,7 @@ import type { Router } from 'vue-router'
 import { apiClient } from '@/core/api/apiClient'
 import { StorageKey } from '@/core/session/tokenStorage'
 import { useAppStore } from '@/core/state/app'
-import { fakePlatform, setUpCore, stubAdapter, type SentRequest } from '@/core/testing/fakes'
+import { fakePlatform, setUpCore, stubTransport, type SentRequest } from '@/core/testing/fakes'
 import { makePost, type Post } from '@/feed/records'
 import { routerAt } from '@/feed/testing/routerAt'
 import MakerProfilePage from './MakerProfilePage.vue'
@@ -33,11 +33,11 @@ beforeEach(async () => {
   platform.secureStorage.values.set(StorageKey.bearerToken, 'Bearer t')
   await setUpCore({ platform })
   router = await routerAt('/profile/velmar')
-  const stub = stubAdapter((request) => {
+  const stub = stubTransport((request) => {
     if (request.url === API) return { status: 200, data: { _links: LINKS } }
     return { status: 200, data: { _embedded: { postList: [makePost({ id: 1, title: 'News 1' })] }, _links: {} } }
   })
-  apiClient.setAdapter(stub.adapter)
+  apiClient.setTransport(stub.transport)
   sent = stub.sent
 })
 enableAutoUnmount(afterEach)

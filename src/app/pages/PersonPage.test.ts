@@ -8,7 +8,7 @@ import { useNotificationStore } from '@/core/events/notification'
 import { usePersonStore } from '@/core/person/person'
 import { makePerson, type NotificationSetting, type Person } from '@/core/person/types'
 import { StorageKey } from '@/core/session/tokenStorage'
-import { fakePlatform, setUpCore, stubAdapter, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
+import { fakePlatform, setUpCore, stubTransport, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
 import { routerAt } from '@/feed/testing/routerAt'
 import PersonPage from './PersonPage.vue'
 
@@ -35,7 +35,7 @@ async function serve(override: Override = () => undefined) {
   await setUpCore({ platform })
   router = await routerAt('/community')
   const muted = new Set([2])
-  const stub = stubAdapter((request) => {
+  const stub = stubTransport((request) => {
     const path = request.url.replace(API, '')
     const answer = override(path, request)
     if (answer) return answer
@@ -58,7 +58,7 @@ async function serve(override: Override = () => undefined) {
     if (path.startsWith('post')) return { status: 200, data: { _links: {} } }
     return { status: 404, data: { message: 'Not found' } }
   })
-  apiClient.setAdapter(stub.adapter)
+  apiClient.setTransport(stub.transport)
   sent = stub.sent
 }
 

@@ -5,7 +5,7 @@ import { apiClient } from '@/core/api/apiClient'
 import { useNotificationStore } from '@/core/events/notification'
 import { StorageKey } from '@/core/session/tokenStorage'
 import { useAppStore } from '@/core/state/app'
-import { fakePlatform, setUpCore, stubAdapter, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
+import { fakePlatform, setUpCore, stubTransport, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
 import { routerAt } from '@/feed/testing/routerAt'
 import DropDown from '@/ui/controls/DropDown.vue'
 import ContactList from './ContactList.vue'
@@ -28,11 +28,11 @@ async function mountList(contacts: (url: URL) => StubAnswer) {
   platform.secureStorage.values.set(StorageKey.bearerToken, 'Bearer t')
   await setUpCore({ platform })
   const router = await routerAt('/contacts')
-  const stub = stubAdapter((request) => {
+  const stub = stubTransport((request) => {
     if (request.url === API) return { status: 200, data: { _links: { post: [{ name: 'list', href: `${API}post` }], user: [{ name: 'contacts', href: `${API}user/contacts{?searchTerm}` }] } } }
     return contacts(new URL(request.url))
   })
-  apiClient.setAdapter(stub.adapter)
+  apiClient.setTransport(stub.transport)
   sent = stub.sent
   const wrapper = mount(ContactList, { global: { plugins: [router] }, attachTo: document.body })
   await flushPromises()

@@ -1,6 +1,6 @@
 import { apiClient } from '@/core/api/apiClient'
 import { StorageKey } from '@/core/session/tokenStorage'
-import { fakePlatform, setUpCore, stubAdapter, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
+import { fakePlatform, setUpCore, stubTransport, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
 import type { PostGroup } from './types'
 
 export const API = 'https://community.example/api/'
@@ -48,7 +48,7 @@ export async function serveGroups(initial: PostGroup[], override: Handler = () =
     )
   }
 
-  const stub = stubAdapter(async (request) => {
+  const stub = stubTransport(async (request) => {
     const answer = await override(request)
     if (answer) return answer
     const path = request.url.replace(API, '')
@@ -63,7 +63,7 @@ export async function serveGroups(initial: PostGroup[], override: Handler = () =
     }
     return { status: 200, data: { _links: {} } }
   })
-  apiClient.setAdapter(stub.adapter)
+  apiClient.setTransport(stub.transport)
   return { sent: stub.sent }
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { AppEvent, eventBus } from '@/core/events/eventBus'
-import { fakePlatform } from '@/core/testing/fakes'
+import { fakePlatform, type StubAnswer } from '@/core/testing/fakes'
 import { makePollOption, type Post } from '@/feed/records'
 import { openEditorOn, settle } from './editorWorld.fixture'
 
@@ -91,6 +91,46 @@ describe('CreatePostModal', () => {
     await editor.press('Create post')
     expect(editor.sends()).toHaveLength(2)
     expect(sentBody(editor, 1)).toEqual(sentBody(editor, 0))
+    expect(editor.isOpen()).toBe(false)
+  })
+
+  it.each<[string, StubAnswer]>([
+    ['200 with broken JSON', { status: 200, data: '{"id": 99, "title": "Fair', headers: { 'content-type': 'application/json' } }],
+    ['200 with an HTML page', { status: 200, data: '<!doctype html><title>Sign in</title>', headers: { 'content-type': 'text/html' } }],
+    ['200 null', { status: 200, data: null }],
+    ['200 [1,2,3]', { status: 200, data: [1, 2, 3] }],
+    ['200 {}', { status: 200, data: {} }],
+    ['200 with the sent post echoed, id 0', { status: 200, data: { id: 0, title: 'Fair stand checklist' } }],
+    ['201 empty', { status: 201 }],
+    ['204', { status: 204 }],
+  ])('takes a create answered %s for a failure: the text and the draft stay', async (_case, answer) => {
+    const platform = fakePlatform()
+    const updates: unknown[] = []
+    eventBus.on(AppEvent.postUpdatedOrAdded, (post) => updates.push(post))
+    const editor = await open({}, { platform, onSend: () => answer })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await fillPost(editor)
+    vi.advanceTimersByTime(500)
+    await settle()
+    await editor.press('Create post')
+
+    expect(editor.sends()).toHaveLength(1)
+    expect(editor.isOpen()).toBe(true)
+    expect(editor.toasts()).not.toContain('Post was created.')
+    expect(editor.toasts()).toContain('Something went wrong, please try again later.')
+    expect((editor.field('#post-title-input') as HTMLInputElement).value).toBe('Fair stand checklist')
+    expect([...platform.storage.values.entries()].some(([key, value]) => key.startsWith('BRENNA_draft_') && value.includes('Fair stand checklist'))).toBe(true)
+    expect(updates).toEqual([])
+  })
+
+  it.each<[string, StubAnswer]>([
+    ['204', { status: 204 }],
+    ['200 {}', { status: 200, data: {} }],
+  ])('takes an update answered %s as stored', async (_case, answer) => {
+    const post: Partial<Post> = { id: 12, title: 'Old title', tags: [{ term: 'old' }], targetGroup: { id: 9, deleted: false, name: 'Off topic', lifespanYears: null }, _links: { edit: { href: 'https://community.example/api/post/12' } } }
+    const editor = await open(post, { onSend: () => answer })
+    await editor.press('Update post')
+    expect(editor.toasts()).toContain('Post was updated.')
     expect(editor.isOpen()).toBe(false)
   })
 

@@ -150,3 +150,14 @@ export function postBody(state: EditorState, now = Date.now()): PostBody {
     pollOpenUntil: state.pollMode ? pollEnd(state.duration, now) : blank.pollOpenUntil,
   }
 }
+
+/**
+ * Whether a create answer is the stored post: a record with the id the server gave it. An empty
+ * answer, `null`, a list or a record without id says nothing was stored, whatever the status; nor
+ * does 0, the id a new post is sent with, since an echo of the request proves nothing.
+ */
+export function isStoredPost(data: unknown): data is Post {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return false
+  const { id } = data as { id?: unknown }
+  return (typeof id === 'number' && Number.isFinite(id) && id !== 0) || (typeof id === 'string' && id.trim() !== '')
+}

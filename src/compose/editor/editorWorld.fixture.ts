@@ -7,7 +7,7 @@ import { useNotificationStore } from '@/core/events/notification'
 import { makePerson } from '@/core/person/types'
 import { StorageKey } from '@/core/session/tokenStorage'
 import { useAppStore } from '@/core/state/app'
-import { fakePlatform, setUpCore, stubAdapter, type FakePlatform, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
+import { fakePlatform, setUpCore, stubTransport, type FakePlatform, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
 import { makePost, makeTargetGroup, type Post } from '@/feed/records'
 import { RIPPLE_DELAY_MS } from '@/ui/controls/useRipple'
 import DropDown from '@/ui/controls/DropDown.vue'
@@ -34,7 +34,7 @@ export async function openEditorOn(post: Partial<Post> = {}, options: EditorWorl
   const platform = options.platform ?? fakePlatform()
   platform.secureStorage.values.set(StorageKey.bearerToken, 'Bearer t')
   await setUpCore({ platform })
-  const stub = stubAdapter(async (request) => {
+  const stub = stubTransport(async (request) => {
     if (request.url === API) return { status: 200, data: { _links: { post: [{ name: 'createPost', href: `${API}post` }], targetgroup: { href: `${API}targetgroup` } } } }
     if (request.url === `${API}targetgroup`) return { status: 200, data: { _embedded: { targetGroupList: CATEGORIES } } }
     if (request.url === `${API}whoami`) return { status: 200, data: makePerson({ id: 1, role: options.role ?? 'PARTICIPANT' }) }
@@ -42,7 +42,7 @@ export async function openEditorOn(post: Partial<Post> = {}, options: EditorWorl
     const answer = await options.onSend?.(request)
     return answer ?? { status: 200, data: { ...(request.data as object), id: 99 } }
   })
-  apiClient.setAdapter(stub.adapter)
+  apiClient.setTransport(stub.transport)
   const app = useAppStore()
   await app.loadTargetGroups()
   app.setPostInEdit(makePost(post))

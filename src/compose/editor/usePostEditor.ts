@@ -16,6 +16,7 @@ import {
   categoryOptions,
   editorSchema,
   hasDuration,
+  isStoredPost,
   LEARNING_CATEGORY,
   openEditor,
   postBody,
@@ -193,9 +194,10 @@ export function usePostEditor(postInEdit: Post) {
     inFlight.value = true
     try {
       const answer = await send(body)
-      // Only 200 means stored; any other answer keeps everything the member wrote, to try again.
-      if (answer?.status !== 200) {
-        if (answer) console.warn(`The post was not stored: the server answered ${answer.status}`)
+      // A new post exists only once the server hands back its record; an update needs a success
+      // alone. Anything else keeps everything the member wrote, to try again.
+      if (!answer || (created && !isStoredPost(answer.data))) {
+        if (answer) console.warn(`The post was not stored: the server answered ${answer.status} without the post`)
         else console.warn('No link to send the post to')
         showToast(GENERIC_FAILURE, 'error')
         return

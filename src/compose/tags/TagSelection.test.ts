@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiClient } from '@/core/api/apiClient'
-import { setUpCore, stubAdapter, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
+import { setUpCore, stubTransport, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
 import TagSelection from './TagSelection.vue'
 import { distinctTags, offerTags, tagEntry, type TagEntry } from './tagEntries'
 
@@ -39,9 +39,9 @@ describe('TagSelection', () => {
   beforeEach(async () => {
     await setUpCore()
     answer = () => ({ status: 200, data: {} })
-    const stub = stubAdapter((request) => answer(request))
+    const stub = stubTransport((request) => answer(request))
     sent = stub.sent
-    apiClient.setAdapter(stub.adapter)
+    apiClient.setTransport(stub.transport)
   })
   afterEach(() => vi.useRealTimers())
 

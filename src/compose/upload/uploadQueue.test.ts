@@ -1,33 +1,35 @@
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { apiClient } from '@/core/api/apiClient'
 import { useNotificationStore } from '@/core/events/notification'
-import { setUpCore } from '@/core/testing/fakes'
+import { registerAppListeners } from '@/core/events/appListeners'
+import { usePublicRuntimeStore } from '@/core/config/publicRuntime'
+import { setUpCore, stubResponse, TEST_CONFIG } from '@/core/testing/fakes'
 import AttachmentTempItem from './AttachmentTempItem.vue'
 import { averageProgress, sizeLine } from './uploadSummary'
 import { uploadedType, useUploadQueue, type TempUploadFile } from './uploadQueue'
 
 interface HeldUpload {
-  config: InternalAxiosRequestConfig
+  request: Request
   progress(loaded: number, total: number): void
   answer(status: number, data?: unknown): void
 }
 
-/** A transport that keeps every upload open until the test answers it; an abort fails it as axios does. */
+/** A transport that keeps every upload open until the test answers it; an abort fails it as `fetch` does. */
 function holdUploads() {
   const held: HeldUpload[] = []
-  const adapter: AxiosAdapter = (config) =>
-    new Promise((resolve, reject) => {
-      config.signal?.addEventListener?.('abort', () => reject(Object.assign(new Error('canceled'), { code: 'ERR_CANCELED' })))
-      held.push({
-        config,
-        progress: (loaded, total) => config.onUploadProgress?.({ loaded, total, bytes: loaded, lengthComputable: true }),
-        answer: (status, data = {}) => resolve({ status, statusText: '', data, headers: {}, config, request: {} }),
-      })
-    })
-  apiClient.setAdapter(adapter)
+  apiClient.setTransport(
+    (request, progress) =>
+      new Promise((resolve, reject) => {
+        request.signal.addEventListener('abort', () => reject(new DOMException('The user aborted a request.', 'AbortError')))
+        held.push({
+          request,
+          progress: (loaded, total) => progress?.onUpload?.({ loaded, total }),
+          answer: (status, data = {}) => resolve(stubResponse({ status, data })),
+        })
+      }),
+  )
   return held
 }
 
@@ -49,8 +51,9 @@ describe('the upload queue', () => {
     const second = queue.upload(file('photo.png'))
     await flush()
     expect(held).toHaveLength(2)
-    expect(held[0]!.config.url).toBe('https://community.example/api/file/upload')
-    expect((held[0]!.config.data as FormData).get('file')).toBeInstanceOf(File)
+    expect(held[0]!.request.url).toBe('https://community.example/api/file/upload')
+    expect(held[0]!.request.headers.get('content-type')).toMatch(/^multipart\/form-data; boundary=/)
+    expect((await held[0]!.request.formData()).get('file')).toBeInstanceOf(File)
 
     const [a, b] = queue.tempList.value
     expect(a!.key).not.toBe(b!.key)
@@ -72,7 +75,7 @@ describe('the upload queue', () => {
     await flush()
     queue.cancelAll()
     expect(queue.tempList.value).toEqual([])
-    expect(held.every((upload) => upload.config.signal?.aborted)).toBe(true)
+    expect(held.every((upload) => upload.request.signal.aborted)).toBe(true)
     expect(await Promise.all(results)).toEqual([null, null, null])
     expect(errorToasts()).toEqual([])
   })
@@ -95,6 +98,23 @@ describe('the upload queue', () => {
     held[1]!.answer(201, uploaded('good'))
     expect(await fine).not.toBeNull()
     expect(queue.tempList.value[1]!.done).toBe(true)
+  })
+
+  it.each([
+    ['the server refuses its size', 413, 'The file "huge.mov" is too large to upload.'],
+    ['it is above the limit', 0, 'The file "huge.mov" is too large to upload: files may have up to 1 MB.'],
+  ])('tells once, naming the file, when %s', async (_case, status, message) => {
+    registerAppListeners()
+    usePublicRuntimeStore().setPublicRuntime({ ...TEST_CONFIG, maxUploadMb: 1 })
+    const held = holdUploads()
+    const queue = useUploadQueue()
+    const result = queue.upload(file('huge.mov', 'video/quicktime', status ? 1000 : 2 * 1024 * 1024))
+    await flush()
+    expect(held).toHaveLength(status ? 1 : 0)
+    held[0]?.answer(status, { message: 'Payload Too Large' })
+    expect(await result).toBeNull()
+    expect(queue.tempList.value[0]).toMatchObject({ error: 'Something went wrong', done: false })
+    expect(errorToasts().map((toast) => toast.message)).toEqual([message])
   })
 
   it.each([

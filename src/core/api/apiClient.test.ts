@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppEvent, eventBus } from '../events/eventBus'
 import { StorageKey } from '../session/tokenStorage'
-import { captureConsole, fakePlatform, setUpCore, stubAdapter, type FakePlatform, type SentRequest, type StubAnswer } from '../testing/fakes'
+import { captureConsole, fakePlatform, setUpCore, stubTransport, TEST_CONFIG, type FakePlatform, type SentRequest, type StubAnswer } from '../testing/fakes'
+import { usePublicRuntimeStore } from '../config/publicRuntime'
 import { apiClient, downloadFileName } from './apiClient'
-import { ApiResponseError, ApiTransportError, failureStatus, isReported } from './types'
+import { ApiResponseError, ApiTransportError, ApiUnusableAnswer, failureStatus, isReported, UploadTooLargeError } from './types'
 
 const API = 'https://community.example/api'
 const PROXY_REFRESH = 'https://community.example/app-kvx-proxy/refresh_token'
@@ -18,8 +19,8 @@ async function signedIn(tokens: { access?: string; refresh?: string } = {}) {
 }
 
 function answerWith(handler: (request: SentRequest) => StubAnswer | Promise<StubAnswer>) {
-  const stub = stubAdapter(handler)
-  apiClient.setAdapter(stub.adapter)
+  const stub = stubTransport(handler)
+  apiClient.setTransport(stub.transport)
   return stub.sent
 }
 
@@ -128,7 +129,7 @@ describe('requests', () => {
   })
 
   it('fails when no answer arrives', async () => {
-    apiClient.setAdapter(() => Promise.reject(new Error('Network Error')))
+    apiClient.setTransport(() => Promise.reject(new Error('Network Error')))
     await expect(apiClient.get('/thing')).rejects.toThrow('Network Error')
   })
 
@@ -144,11 +145,132 @@ describe('requests', () => {
     expect(Object.keys(failure as object).sort()).toEqual(['code', 'method', 'name', 'path', 'status'])
   })
 
+  it('keeps a token quoted by the transport out of the failure', async () => {
+    apiClient.setTransport(() => Promise.reject(new TypeError("Headers: 'Bearer abc?x' is an invalid header value")))
+    const failure = await apiClient.get('/thing').catch((error: unknown) => error)
+    expect(failure).toMatchObject({ code: 'ERR_NETWORK' })
+    expect(JSON.stringify({ ...(failure as object), message: (failure as Error).message })).not.toContain('abc')
+  })
+
+  it('reports a cancel with a reason of its own as a cancel', async () => {
+    const controller = new AbortController()
+    apiClient.setTransport((request) => new Promise((_resolve, reject) => request.signal.addEventListener('abort', () => reject(new Error('stopped by the member')))))
+    const pending = apiClient.postWithConfig({ url: `${API}/file/upload`, method: 'POST', data: 'x', signal: controller.signal })
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    controller.abort(new Error('stopped by the member'))
+    await expect(pending).rejects.toMatchObject({ code: 'ERR_CANCELED' })
+  })
+
   it('signs a person the server does not know out to the hint screen', async () => {
     answerWith(() => ({ status: 403, data: { message: 'User not found' } }))
     await expect(apiClient.get('/whoami')).rejects.toMatchObject({ status: 403 })
     const { useRouterInstance } = await import('../navigation')
     expect(useRouterInstance().currentRoute.value.path).toBe('/hint')
+  })
+})
+
+describe('reading a success', () => {
+  beforeEach(() => signedIn({ access: 'abc', refresh: 'r1' }))
+
+  const html = { 'content-type': 'text/html; charset=utf-8' }
+  const json = { 'content-type': 'application/hal+json' }
+
+  it.each<[string, StubAnswer, unknown]>([
+    ['an empty 200', { status: 200, data: '' }, undefined],
+    ['a 201 without body', { status: 201 }, undefined],
+    ['a 204', { status: 204 }, undefined],
+    ['JSON null', { status: 200, data: null }, null],
+    ['a JSON list', { status: 200, data: [1, 2, 3] }, [1, 2, 3]],
+    ['JSON without a JSON type', { status: 200, data: '{"id":1}', headers: { 'content-type': 'text/plain' } }, { id: 1 }],
+    ['a blank line', { status: 200, data: ' \n', headers: json }, undefined],
+  ])('takes %s', async (_case, answer, data) => {
+    answerWith(() => answer)
+    const response = await apiClient.post('/support', { text: 'x' })
+    expect(response.data).toEqual(data)
+  })
+
+  it.each<[string, StubAnswer]>([
+    ['broken JSON', { status: 200, data: '{"id": 1', headers: json }],
+    ['an HTML page', { status: 200, data: '<!doctype html><html><body>Sign in</body></html>', headers: html }],
+    ['plain text', { status: 201, data: 'OK', headers: { 'content-type': 'text/plain' } }],
+  ])('refuses %s as unusable, whatever the call', async (_case, answer) => {
+    answerWith(() => answer)
+    for (const call of [() => apiClient.get('/post'), () => apiClient.post('/support'), () => apiClient.sendPublic('POST', '/unsubscribe'), () => apiClient.postAbsoluteUrl(PROXY_REFRESH)]) {
+      const failure = await call().catch((error: unknown) => error)
+      expect(failure).toBeInstanceOf(ApiUnusableAnswer)
+      expect(failure).toMatchObject({ message: "The server's answer could not be read.", status: answer.status })
+      expect(isReported(failure)).toBe(false)
+      expect(Object.keys(failure as object).sort()).toEqual(['contentType', 'method', 'name', 'path', 'status'])
+    }
+  })
+
+  it('keeps the status handling for failures with an HTML body', async () => {
+    const errors = errorMessages()
+    answerWith(() => ({ status: 400, data: '<html>Bad request</html>', headers: html }))
+    await expect(apiClient.post('/post')).rejects.toMatchObject({ status: 400, reported: false })
+    errors.stop()
+    expect(errors.messages).toEqual([])
+  })
+
+  it.each<[string, StubAnswer, string]>([
+    ['a bare text', { status: 200, data: 'https://portal.example/?ticket=1\n', headers: { 'content-type': 'text/plain' } }, 'https://portal.example/?ticket=1\n'],
+    ['a JSON string', { status: 200, data: 'https://portal.example/' }, 'https://portal.example/'],
+    ['nothing', { status: 204 }, ''],
+  ])('reads %s where a text is asked for', async (_case, answer, text) => {
+    answerWith(() => answer)
+    await expect(apiClient.getText('/clientConfig/ssoParameter')).resolves.toMatchObject({ data: text })
+  })
+
+  it('sends no content type without a body', async () => {
+    const sent = answerWith(() => ({ status: 200, data: {} }))
+    await apiClient.get('/post')
+    expect(sent[0]?.headers).toEqual({ Accept: 'application/hal+json', Authorization: 'Bearer abc' })
+  })
+})
+
+describe('upload limits', () => {
+  beforeEach(() => signedIn({ access: 'abc' }))
+
+  const sized = (name: string, bytes: number) => {
+    const file = new File(['x'], name)
+    Object.defineProperty(file, 'size', { value: bytes })
+    return file
+  }
+  const MB = 1024 * 1024
+
+  it.each<[string, number | string | undefined, number, string | null]>([
+    ['the default lets 1000 MB through', undefined, 1000 * MB, null],
+    ['the default refuses one byte more', undefined, 1000 * MB + 1, 'The file "big.mp4" is too large to upload: files may have up to 1000 MB.'],
+    ['a smaller limit', 5, 6 * MB, 'The file "big.mp4" is too large to upload: files may have up to 5 MB.'],
+    ['a limit written as text', '5', 6 * MB, 'The file "big.mp4" is too large to upload: files may have up to 5 MB.'],
+    ['nonsense falls back to the default', 'lots', 6 * MB, null],
+    ['no limit of 0', 0, 6 * MB, null],
+  ])('%s', async (_case, maxUploadMb, bytes, message) => {
+    usePublicRuntimeStore().setPublicRuntime({ ...TEST_CONFIG, maxUploadMb: maxUploadMb as number })
+    const errors = errorMessages()
+    const sent = answerWith(() => ({ status: 200, data: { accessKey: 'k' } }))
+    const result = await apiClient.upload('/file/upload', sized('big.mp4', bytes)).catch((error: unknown) => error)
+    errors.stop()
+    if (message === null) {
+      expect(result).toMatchObject({ status: 200 })
+      expect(sent).toHaveLength(1)
+    } else {
+      expect(result).toBeInstanceOf(UploadTooLargeError)
+      expect(isReported(result)).toBe(true)
+      expect(sent).toEqual([])
+      expect(errors.messages).toEqual([message])
+    }
+  })
+
+  it('names the file when the server refuses its size', async () => {
+    const errors = errorMessages()
+    answerWith(() => ({ status: 413, data: '<html>413 Request Entity Too Large</html>', headers: { 'content-type': 'text/html' } }))
+    const failure = await apiClient.upload('/file/upload', new File(['x'], 'slides.pdf')).catch((error: unknown) => error)
+    errors.stop()
+    expect(failure).toBeInstanceOf(UploadTooLargeError)
+    expect(failure).toMatchObject({ status: 413, reported: true })
+    expect(failureStatus(failure)).toBe(413)
+    expect(errors.messages).toEqual(['The file "slides.pdf" is too large to upload.'])
   })
 })
 
@@ -284,6 +406,12 @@ describe('download', () => {
     ['', 'application/pdf', 'Document.pdf', 'pdf'],
     ['notes', 'text/plain', 'notes.txt', 'txt'],
     ['archive.tar.gz', 'application/gzip', 'archive.tar.gz', 'gz'],
+    ['../../x.pdf', 'application/pdf', 'x.pdf', 'pdf'],
+    ['..\\..\\Windows\\x.pdf', 'application/pdf', 'x.pdf', 'pdf'],
+    ['/etc/passwd', 'text/plain', 'passwd.txt', 'txt'],
+    ['reports/', 'application/pdf', 'Document.pdf', 'pdf'],
+    ['..', 'application/pdf', 'Document.pdf', 'pdf'],
+    ['a\u0000b.pdf', 'application/pdf', 'ab.pdf', 'pdf'],
   ])('names %o of type %s as %s', (displayName, type, name, extension) => {
     const extensions: Record<string, string> = { 'application/pdf': 'pdf', 'text/plain': 'txt' }
     expect(downloadFileName(displayName, type, (t) => extensions[t] ?? 'bin')).toEqual({ name, extension })

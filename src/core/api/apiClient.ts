@@ -1,9 +1,19 @@
-import axios, { type AxiosAdapter, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, type RawAxiosRequestHeaders } from 'axios'
 import { usePublicRuntimeStore } from '../config/publicRuntime'
 import { AppEvent, eventBus, type EventBus } from '../events/eventBus'
 import { usePlatform } from '../platform'
 import { tokenStorage, type TokenStorage } from '../session/tokenStorage'
-import { ApiResponseError, ApiTransportError, isReported, type ApiRequest, type ApiResponse, type HttpMethod, type ProgressCallback } from './types'
+import { fetchTransport, wireBody, type TransferProgress, type Transport } from './transport'
+import {
+  ApiResponseError,
+  ApiTransportError,
+  ApiUnusableAnswer,
+  isReported,
+  UploadTooLargeError,
+  type ApiRequest,
+  type ApiResponse,
+  type HttpMethod,
+  type ProgressCallback,
+} from './types'
 
 /** What the client needs from the session, handed in at start-up to keep the two apart. */
 export interface SessionHandlers {
@@ -26,17 +36,16 @@ export interface DownloadableAttachment {
 const HAL = 'application/hal+json'
 const JSON_TYPE = 'application/json'
 const ABSOLUTE_URL = /^[a-z][a-z\d+.-]*:\/\//i
+const MEGABYTE = 1024 * 1024
 
-function lowerCaseHeaders(headers: AxiosResponse['headers'] | undefined): Record<string, string> {
-  const result: Record<string, string> = {}
-  for (const [name, value] of Object.entries(headers ?? {})) {
-    if (value !== undefined && value !== null) result[name.toLowerCase()] = String(value)
-  }
-  return result
+function isSuccess(status: number): boolean {
+  return status >= 200 && status < 300
 }
 
-function toResponse<T>(answer: AxiosResponse): ApiResponse<T> {
-  return { status: answer.status, data: answer.data as T, headers: lowerCaseHeaders(answer.headers) }
+function headerRecord(headers: Headers): Record<string, string> {
+  const result: Record<string, string> = {}
+  headers.forEach((value, name) => (result[name.toLowerCase()] = value))
+  return result
 }
 
 function messageOf(data: unknown): string | undefined {
@@ -66,21 +75,58 @@ function addressForLog(url: string): string {
 }
 
 /**
- * The transport's error holds the whole request (headers with the token, an address with a code
- * or refresh token) and ends up in log lines; only status, method and address leave the client.
+ * The transport's error may hold the whole request (headers with the token, an address with a
+ * code or refresh token) and ends up in log lines; only method, address and the kind of failure
+ * leave the client.
  */
-function transportFailure(error: unknown, method: HttpMethod, url: string): ApiTransportError {
-  const failure = error as { message?: unknown; code?: unknown; response?: { status?: unknown } } | null
-  const status = typeof failure?.response?.status === 'number' ? failure.response.status : undefined
+function transportFailure(error: unknown, method: HttpMethod, url: string, signal?: AbortSignal): ApiTransportError {
+  const failure = error as { message?: unknown; name?: unknown; code?: unknown } | null
   const reason = typeof failure?.message === 'string' && failure.message ? failure.message : 'Request failed'
+  // An abort with a reason of its own rejects with that reason, not with an AbortError.
+  const cancelled = signal?.aborted === true || failure?.name === 'AbortError' || failure?.code === 'ERR_CANCELED'
   return new ApiTransportError({
-    // A message of the transport may quote the address; its query is cut off like the path's.
-    message: status === undefined ? reason.replace(/\?[^\s'"]*/g, '') : `Request failed with status code ${status}`,
-    status,
+    // A message of the transport may quote the address, or a header it refused; the query is cut
+    // off like the path's, and a token never gets through.
+    message: reason.replace(/\?[^\s'"]*/g, '').replace(/Bearer\s+[^\s'"]+/gi, 'Bearer …'),
     method,
     path: addressForLog(url),
-    code: typeof failure?.code === 'string' ? failure.code : undefined,
+    code: cancelled ? 'ERR_CANCELED' : typeof failure?.code === 'string' ? failure.code : 'ERR_NETWORK',
   })
+}
+
+/** A refused token proxy call: its status is all the session needs, the body may echo secrets. */
+function refusedAbsoluteCall(status: number, url: string): ApiTransportError {
+  return new ApiTransportError({ message: `Request failed with status code ${status}`, status, method: 'POST', path: addressForLog(url) })
+}
+
+function textOf(body: string): string {
+  try {
+    const parsed: unknown = JSON.parse(body)
+    if (typeof parsed === 'string') return parsed
+  } catch {
+    // Not JSON: the text itself.
+  }
+  return body
+}
+
+/**
+ * A body as the callers know it: parsed JSON, nothing for an empty one, the raw content of a
+ * download. Only a success is read strictly: a failure's body serves the status handling's message
+ * at most, and an HTML error page there must not hide the status behind it.
+ */
+async function readAnswer(response: Response, request: ApiRequest): Promise<ApiResponse<unknown>> {
+  const headers = headerRecord(response.headers)
+  const { status } = response
+  if (request.responseType === 'blob' && isSuccess(status)) return { status, data: await response.blob(), headers }
+  const text = await response.text()
+  if (request.responseType === 'text' && isSuccess(status)) return { status, data: textOf(text), headers }
+  if (text.trim() === '') return { status, data: undefined, headers }
+  try {
+    return { status, data: JSON.parse(text) as unknown, headers }
+  } catch {
+    if (!isSuccess(status)) return { status, data: text, headers }
+    throw new ApiUnusableAnswer({ status, method: request.method, path: addressForLog(request.url), contentType: headers['content-type'] ?? '' })
+  }
 }
 
 async function blobToBase64(blob: Blob): Promise<string> {
@@ -96,7 +142,6 @@ async function blobToBase64(blob: Blob): Promise<string> {
  * session signs out.
  */
 export class ApiClient {
-  private readonly http: AxiosInstance
   private session: SessionHandlers = {
     refreshToken: () => Promise.reject(new Error('No session handlers')),
     logout: async () => {},
@@ -105,19 +150,16 @@ export class ApiClient {
   constructor(
     private readonly tokens: TokenStorage = tokenStorage,
     private readonly events: EventBus = eventBus,
-    adapter?: AxiosAdapter,
-  ) {
-    // Every answer reaches the status handling below, which alone decides what fails.
-    this.http = axios.create({ validateStatus: () => true, ...(adapter ? { adapter } : {}) })
-  }
+    private transport: Transport = fetchTransport,
+  ) {}
 
   setSessionHandlers(handlers: SessionHandlers): void {
     this.session = handlers
   }
 
-  /** Tests and the in-process sandbox replace the transport. */
-  setAdapter(adapter: AxiosAdapter): void {
-    this.http.defaults.adapter = adapter
+  /** Tests and the in-process sandbox answer in place of the network. */
+  setTransport(transport: Transport): void {
+    this.transport = transport
   }
 
   prepareUrl(resource: string | undefined | null): string {
@@ -144,6 +186,16 @@ export class ApiClient {
     return this.send<T>('GET', resource)
   }
 
+  /**
+   * A resource whose answer is a bare text (the banner's sign-on link), not JSON; a JSON string
+   * counts as its text.
+   */
+  async getText(resource: string): Promise<ApiResponse<string>> {
+    const url = this.prepareUrl(resource)
+    const prepared = await this.prepareRequest({ url, method: 'GET', responseType: 'text' })
+    return this.handleResponse<string>(await this.exchange(prepared), prepared)
+  }
+
   post<T = unknown>(resource: string, body: unknown = {}, contentType = JSON_TYPE): Promise<ApiResponse<T>> {
     return this.send<T>('POST', resource, body, contentType)
   }
@@ -164,16 +216,21 @@ export class ApiClient {
   async postWithConfig<T = unknown>(request: ApiRequest): Promise<ApiResponse<T>> {
     const contentType = request.headers?.['Content-Type'] ?? JSON_TYPE
     const prepared = await this.prepareRequest(request, contentType)
-    return this.handleResponse<T>(await this.transmit(prepared), prepared)
+    return this.handleResponse<T>(await this.exchange(prepared), prepared)
   }
 
   /**
-   * Sends one file as the multipart part "file", with progress of the body and a cancel signal.
-   * The browser writes the boundary into the content type itself; an abort fails the call.
+   * Sends one file as the multipart part "file", with progress of the body and a cancel signal;
+   * an abort fails the call. A file above the deployment's limit never leaves the device, and the
+   * server's own refusal of a size names the file as well: the generic failure would leave the
+   * member guessing which of several files to drop.
    */
   async upload<T = unknown>(resource: string, file: Blob, options: UploadOptions = {}): Promise<ApiResponse<T>> {
+    const name = file instanceof File ? file.name : 'blob'
+    const limit = usePublicRuntimeStore().maxUploadMb
+    if (file.size > limit * MEGABYTE) throw this.tooLarge(`The file "${name}" is too large to upload: files may have up to ${limit} MB.`)
     const form = new FormData()
-    form.append('file', file, file instanceof File ? file.name : 'blob')
+    form.append('file', file, name)
     const request: ApiRequest = {
       url: this.prepareUrl(resource),
       method: 'POST',
@@ -182,23 +239,20 @@ export class ApiClient {
       signal: options.signal,
     }
     const prepared = await this.prepareRequest(request, 'multipart/form-data')
-    return this.handleResponse<T>(await this.transmit(prepared), prepared)
+    try {
+      return await this.handleResponse<T>(await this.exchange(prepared), prepared)
+    } catch (error) {
+      if (error instanceof ApiResponseError && error.status === 413) throw this.tooLarge(`The file "${name}" is too large to upload.`, 413)
+      throw error
+    }
   }
 
   /** Token proxy calls: none of the client's headers or status handling; only 2xx succeeds. */
   async postAbsoluteUrl<T = unknown>(url: string, body: unknown = {}): Promise<ApiResponse<T>> {
-    try {
-      const answer = await this.http.request({
-        url,
-        method: 'POST',
-        data: body,
-        headers: { 'Content-Type': JSON_TYPE },
-        validateStatus: (status) => status >= 200 && status < 300,
-      })
-      return toResponse<T>(answer)
-    } catch (error) {
-      throw transportFailure(error, 'POST', url)
-    }
+    const request: ApiRequest = { url, method: 'POST', data: body, headers: { 'Content-Type': JSON_TYPE } }
+    const response = await this.transmit(request)
+    if (!isSuccess(response.status)) throw refusedAbsoluteCall(response.status, url)
+    return (await this.read(response, request)) as ApiResponse<T>
   }
 
   /**
@@ -209,8 +263,8 @@ export class ApiClient {
   async sendPublic<T = unknown>(method: HttpMethod, resource: string, body: unknown = {}): Promise<ApiResponse<T>> {
     const url = this.prepareUrl(resource)
     const headers = { Accept: HAL, 'Content-Type': JSON_TYPE }
-    const response = toResponse<T>(await this.transmit({ url, method, headers, ...(method === 'GET' ? {} : { data: body }) }))
-    if (response.status < 200 || response.status >= 300) throw new ApiResponseError(response, messageOf(response.data))
+    const response = (await this.exchange({ url, method, headers, ...(method === 'GET' ? {} : { data: body }) })) as ApiResponse<T>
+    if (!isSuccess(response.status)) throw new ApiResponseError(response, messageOf(response.data))
     return response
   }
 
@@ -224,7 +278,7 @@ export class ApiClient {
     onComplete?: () => void,
   ): Promise<void> {
     const answer = await this.handleResponse<Blob>(
-      await this.transmit({ url: attachment.accessUrl, method: 'GET', responseType: 'blob', onDownloadProgress: onProgress }),
+      await this.exchange({ url: attachment.accessUrl, method: 'GET', responseType: 'blob', onDownloadProgress: onProgress }),
     )
     const content = answer.data
     const size = content instanceof Blob ? content.size : 0
@@ -254,36 +308,53 @@ export class ApiClient {
     }
   }
 
+  private tooLarge(message: string, status?: number): UploadTooLargeError {
+    this.events.emit(AppEvent.showErrorMessage, message)
+    return new UploadTooLargeError(message, status)
+  }
+
   private async send<T>(method: HttpMethod, resource: string, body?: unknown, contentType = JSON_TYPE) {
     const url = this.prepareUrl(resource)
     const request: ApiRequest = method === 'GET' ? { url, method } : { url, method, data: body ?? {} }
     const prepared = await this.prepareRequest(request, contentType)
-    return this.handleResponse<T>(await this.transmit(prepared), prepared)
+    return this.handleResponse<T>(await this.exchange(prepared), prepared)
   }
 
-  /** Sends as prepared; fails only when no answer arrives at all. */
-  private async transmit(request: ApiRequest): Promise<AxiosResponse> {
+  /** Sends as prepared and reads the answer; fails when none arrives or a success is unreadable. */
+  private async exchange(request: ApiRequest): Promise<ApiResponse<unknown>> {
+    return this.read(await this.transmit(request), request)
+  }
+
+  private async read(response: Response, request: ApiRequest): Promise<ApiResponse<unknown>> {
     try {
-      return await this.http.request(this.axiosConfig(request))
+      return await readAnswer(response, request)
     } catch (error) {
-      throw transportFailure(error, request.method, request.url)
+      if (error instanceof ApiUnusableAnswer) throw error
+      // The connection broke, or the caller cancelled, while the body was on its way.
+      throw transportFailure(error, request.method, request.url, request.signal)
     }
   }
 
-  private axiosConfig(request: ApiRequest): AxiosRequestConfig {
-    return {
-      url: request.url,
-      method: request.method,
-      data: request.data,
-      headers: request.headers as RawAxiosRequestHeaders | undefined,
-      responseType: request.responseType ?? 'json',
-      onDownloadProgress: request.onDownloadProgress
-        ? (event) => request.onDownloadProgress?.({ loaded: event.loaded, total: event.total })
-        : undefined,
-      onUploadProgress: request.onUploadProgress
-        ? (event) => request.onUploadProgress?.({ loaded: event.loaded, total: event.total })
-        : undefined,
-      signal: request.signal,
+  /** Sends as prepared; fails only when no answer arrives at all. */
+  private async transmit(request: ApiRequest): Promise<Response> {
+    const progress: TransferProgress | undefined =
+      request.onUploadProgress || request.onDownloadProgress
+        ? { onUpload: request.onUploadProgress, onDownload: request.onDownloadProgress }
+        : undefined
+    try {
+      // Inside the guard: a header the runtime refuses (a token with a line break) fails with its value.
+      const headers = new Headers(request.headers)
+      const body = wireBody(request.data)
+      // Without a body there is no content to type; a form's type must carry the boundary that only
+      // the browser knows, so it writes that header itself.
+      if (body === undefined || body instanceof FormData) headers.delete('Content-Type')
+      if (progress && this.transport === fetchTransport) {
+        const { sendWithProgress } = await import('./progressTransport')
+        return await sendWithProgress({ url: request.url, method: request.method, headers, body, signal: request.signal }, progress)
+      }
+      return await this.transport(new Request(request.url, { method: request.method, headers, body, signal: request.signal }), progress)
+    } catch (error) {
+      throw transportFailure(error, request.method, request.url, request.signal)
     }
   }
 
@@ -291,9 +362,9 @@ export class ApiClient {
    * The one place where statuses turn into failures, refreshes and sign-outs. Only a 2xx answer
    * is a success: a 404 or a 503 taken for one would tell the member something was saved.
    */
-  private async handleResponse<T>(answer: AxiosResponse, repeatable?: ApiRequest): Promise<ApiResponse<T>> {
-    const response = toResponse<T>(answer)
-    if (response.status >= 200 && response.status < 300) return response
+  private async handleResponse<T>(answer: ApiResponse<unknown>, repeatable?: ApiRequest): Promise<ApiResponse<T>> {
+    const response = answer as ApiResponse<T>
+    if (isSuccess(response.status)) return response
     const message = messageOf(response.data)
     switch (response.status) {
       case 400:
@@ -332,8 +403,18 @@ export class ApiClient {
   private async retryLastRequest<T>(request: ApiRequest): Promise<ApiResponse<T>> {
     const headers = { ...request.headers }
     if (this.isApiOrigin(request.url)) headers.Authorization = await this.tokens.getAccessToken()
-    return this.handleResponse<T>(await this.transmit({ ...request, headers }))
+    return this.handleResponse<T>(await this.exchange({ ...request, headers }))
   }
+}
+
+/**
+ * The last part of a name the server gave: "../../x.pdf" would otherwise be written outside the
+ * download folder. Control characters go too; they end a name early on some file systems.
+ */
+function baseName(displayName: string): string {
+  // eslint-disable-next-line no-control-regex
+  const part = displayName.replace(/[\u0000-\u001f\u007f]/g, '').split(/[/\\]/).pop() ?? ''
+  return /^\.*$/.test(part.trim()) ? '' : part.trim()
 }
 
 /** Name and extension of a saved download: the display name, completed from the content type. */
@@ -342,10 +423,8 @@ export function downloadFileName(
   contentType: string,
   extensionFor: (contentType: string) => string,
 ): { name: string; extension: string } {
-  const name =
-    displayName && displayName.includes('.')
-      ? displayName
-      : `${displayName || 'Document'}.${extensionFor(contentType)}`
+  const base = baseName(displayName)
+  const name = base.includes('.') ? base : `${base || 'Document'}.${extensionFor(contentType)}`
   return { name, extension: name.slice(name.lastIndexOf('.') + 1) }
 }
 

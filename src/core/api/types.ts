@@ -11,7 +11,7 @@ export interface ApiRequest {
   method: HttpMethod
   data?: unknown
   headers?: Record<string, string>
-  responseType?: 'json' | 'blob'
+  responseType?: 'json' | 'text' | 'blob'
   onDownloadProgress?: ProgressCallback
   onUploadProgress?: ProgressCallback
   signal?: AbortSignal
@@ -72,7 +72,7 @@ export class ApiTransportError extends Error {
   readonly method: HttpMethod
   /** The address without its query and fragment. */
   readonly path: string
-  /** The transport's failure code, such as "ERR_NETWORK" or "ERR_CANCELED". */
+  /** Why no answer came: "ERR_NETWORK" (none arrived), "ERR_CANCELED" (the caller stopped it). */
   readonly code: string | undefined
 
   constructor(details: { message: string; status?: number; method: HttpMethod; path: string; code?: string }) {
@@ -82,6 +82,45 @@ export class ApiTransportError extends Error {
     this.method = details.method
     this.path = details.path
     this.code = details.code
+  }
+}
+
+/** What a member may read when an answer that claims success holds nothing usable. */
+export const UNUSABLE_ANSWER = "The server's answer could not be read."
+
+/**
+ * A 2xx whose body is not what was asked for: an HTML page from a proxy or a login wall, broken
+ * or cut-off JSON. Taking it for a success would tell the member that something was stored when
+ * nothing may have been. Like the transport's error it carries only what a log line needs.
+ */
+export class ApiUnusableAnswer extends Error {
+  readonly status: number
+  readonly method: HttpMethod
+  /** The address without its query and fragment. */
+  readonly path: string
+  /** The answer's content type, to tell a login page from a cut-off body in the log. */
+  readonly contentType: string
+
+  constructor(details: { status: number; method: HttpMethod; path: string; contentType: string }) {
+    super(UNUSABLE_ANSWER)
+    this.name = 'ApiUnusableAnswer'
+    this.status = details.status
+    this.method = details.method
+    this.path = details.path
+    this.contentType = details.contentType
+  }
+}
+
+/** An upload refused before or by the server for its size; the member has been told which file. */
+export class UploadTooLargeError extends Error {
+  readonly reported = true
+  /** The HTTP status when the server refused it (413); none when it never left the device. */
+  readonly status: number | undefined
+
+  constructor(message: string, status?: number) {
+    super(message)
+    this.name = 'UploadTooLargeError'
+    this.status = status
   }
 }
 

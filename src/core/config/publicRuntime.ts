@@ -24,7 +24,12 @@ export interface PublicRuntimeConfig {
   bannerLinkTop: string
   /** Default target of the banner's lower button: the course registration portal. */
   bannerLinkBottom: string
+  /** The largest file a member may upload, in MB; larger ones are refused before they are sent. */
+  maxUploadMb: number
 }
+
+/** The figure the editor's guide names. */
+export const DEFAULT_MAX_UPLOAD_MB = 1000
 
 export function makePublicRuntimeConfig(values: Partial<PublicRuntimeConfig> = {}): PublicRuntimeConfig {
   return {
@@ -41,6 +46,7 @@ export function makePublicRuntimeConfig(values: Partial<PublicRuntimeConfig> = {
     emojiBaseUrl: '',
     bannerLinkTop: '',
     bannerLinkBottom: '',
+    maxUploadMb: DEFAULT_MAX_UPLOAD_MB,
     ...values,
   }
 }
@@ -58,6 +64,12 @@ export const usePublicRuntimeStore = defineStore('publicruntimestore', () => {
   const appId = computed(() => publicRuntime.value.appId)
   const kvxPortalUrl = computed(() => publicRuntime.value.kvxPortalUrl)
   const emojiBaseUrl = computed(() => publicRuntime.value.emojiBaseUrl)
+  // The file is written by hand: a quoted figure still counts, nonsense falls back to the default
+  // rather than refusing every upload.
+  const maxUploadMb = computed(() => {
+    const limit = Number(publicRuntime.value.maxUploadMb)
+    return Number.isFinite(limit) && limit > 0 ? limit : DEFAULT_MAX_UPLOAD_MB
+  })
   const oidcBase = computed(() => publicRuntime.value.oidcProvider + publicRuntime.value.oidcUrl)
   const authorizationBaseUrl = computed(() => `${oidcBase.value}/authorize`)
   const resourceUrl = computed(() => `${oidcBase.value}/userinfo`)
@@ -83,6 +95,7 @@ export const usePublicRuntimeStore = defineStore('publicruntimestore', () => {
     appId,
     kvxPortalUrl,
     emojiBaseUrl,
+    maxUploadMb,
     authorizationBaseUrl,
     resourceUrl,
     accessTokenEndpoint,

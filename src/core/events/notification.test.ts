@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { registerAppListeners } from './appListeners'
 import { AppEvent, EventBus } from './eventBus'
 import { ApiResponseError, ApiTransportError, SessionEndedError } from '../api/types'
-import { GENERIC_FAILURE, OFFLINE_FAILURE, reportFailure, showToast, TOAST_LIFETIME_MS, useNotificationStore } from './notification'
+import { GENERIC_FAILURE, OFFLINE_FAILURE, reportFailure, showToast, TOAST_LIFETIME_MS, toastText, useNotificationStore } from './notification'
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -44,6 +44,26 @@ describe('toast list', () => {
     // The first toast's timer must not take the second one down.
     vi.advanceTimersByTime(TOAST_LIFETIME_MS - 1)
     expect(messages()).toEqual(['b'])
+  })
+
+  it.each([
+    ['a text of 300 characters stays whole', 'a'.repeat(300), 'a'.repeat(300)],
+    ['one more is cut to 299 and "…"', 'a'.repeat(301), `${'a'.repeat(299)}…`],
+    ['a 300 kB message is cut as well', 'x'.repeat(300_000), `${'x'.repeat(299)}…`],
+    ['an emoji on the edge is not split', `${'a'.repeat(298)}😀😀`, `${'a'.repeat(298)}😀😀`],
+    ['an emoji past the edge goes whole', `${'a'.repeat(298)}😀😀😀`, `${'a'.repeat(298)}😀…`],
+    ['blanks before the cut go', `${'a'.repeat(297)}   ${'b'.repeat(10)}`, `${'a'.repeat(297)}…`],
+  ])('%s', (_case, message, expected) => {
+    expect(toastText(message)).toBe(expected)
+  })
+
+  it('shows a long message cut, however it arrives, and does not stack it twice', () => {
+    const long = `Server error: ${'stack frame '.repeat(30_000)}`
+    showToast(long, 'error')
+    showToast(long, 'error')
+    useNotificationStore().addNotification({ id: 'direct', message: long, type: 'info' })
+    expect(messages().map((message) => [...message].length)).toEqual([300, 300])
+    expect(messages().every((message) => message.endsWith('…'))).toBe(true)
   })
 
   it('removes every entry sharing an id, and a later scheduled removal does nothing', () => {

@@ -13,6 +13,19 @@ export interface Toast {
 /** How long a toast stays, counted from its own arrival. */
 export const TOAST_LIFETIME_MS = 3500
 
+/** The longest text a toast shows, its "…" included. */
+export const TOAST_MAX_LENGTH = 300
+
+/**
+ * A server's message can be a whole page or a stack trace; a toast that fills the screen hides
+ * what it is about. Cut by characters, not code units, so that no emoji is split in half.
+ */
+export function toastText(message: string): string {
+  const characters = Array.from(message)
+  if (characters.length <= TOAST_MAX_LENGTH) return message
+  return `${characters.slice(0, TOAST_MAX_LENGTH - 1).join('').trimEnd()}…`
+}
+
 // The id reads "<list length>:<creation time>", but two toasts made in the same millisecond at the same
 // length (one clicked away, the next shown at once) would share it, and the first one's scheduled removal
 // would take the second down early. A running number appended after a "-" keeps every id unique while
@@ -44,8 +57,10 @@ export const useNotificationStore = defineStore('notification', () => {
   }
 
   function addNotification(toast: Toast): void {
-    notificationList.value.push(toast)
-    scheduleRemoval(toast)
+    const message = toastText(toast.message)
+    const shown = message === toast.message ? toast : { ...toast, message }
+    notificationList.value.push(shown)
+    scheduleRemoval(shown)
   }
 
   function removeNotification(toast: Pick<Toast, 'id'>): void {
@@ -63,7 +78,8 @@ export const useNotificationStore = defineStore('notification', () => {
    * A message that is already on screen is not stacked again (five failed taps would bury the
    * screen in identical red boxes): the shown toast stays, for its full time from now.
    */
-  function showNotification(message: string, type: ToastType): Toast {
+  function showNotification(fullMessage: string, type: ToastType): Toast {
+    const message = toastText(fullMessage)
     const shown = notificationList.value.find((entry) => entry.message === message && entry.type === type)
     if (shown) {
       scheduleRemoval(shown)

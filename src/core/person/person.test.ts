@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { apiClient } from '../api/apiClient'
-import { captureConsole, setUpCore, stubAdapter, type SentRequest, type StubAnswer } from '../testing/fakes'
+import { captureConsole, setUpCore, stubTransport, type SentRequest, type StubAnswer } from '../testing/fakes'
 import { AccountApi } from './accountApi'
 import { usePersonStore } from './person'
 import { makePerson, UserLoadStatus } from './types'
@@ -9,8 +9,8 @@ const API = 'https://community.example/api'
 
 async function serve(handler: (request: SentRequest) => StubAnswer = () => ({ status: 200, data: {} })) {
   await setUpCore()
-  const stub = stubAdapter(handler)
-  apiClient.setAdapter(stub.adapter)
+  const stub = stubTransport(handler)
+  apiClient.setTransport(stub.transport)
   return stub.sent
 }
 

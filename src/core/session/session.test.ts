@@ -9,7 +9,7 @@ import {
   captureConsole,
   fakePlatform,
   setUpCore,
-  stubAdapter,
+  stubTransport,
   type FakePlatform,
   type SentRequest,
   type StubAnswer,
@@ -39,14 +39,14 @@ beforeEach(() => {
 
 /** The server of these tests: a person, a token proxy, and whatever a test adds. */
 function serve(extra: (request: SentRequest) => StubAnswer | undefined = () => undefined) {
-  const stub = stubAdapter((request) => {
+  const stub = stubTransport((request) => {
     const special = extra(request)
     if (special) return special
     if (request.url.startsWith(TOKEN_URL)) return { status: 200, data: { access_token: 'acc', refresh_token: 'ref' } }
     if (request.url === `${API}/whoami`) return { status: 200, data: WHOAMI }
     return { status: 200, data: {} }
   })
-  apiClient.setAdapter(stub.adapter)
+  apiClient.setTransport(stub.transport)
   sent = stub.sent
 }
 

@@ -5,7 +5,7 @@ import { apiClient } from '../api/apiClient'
 import { useNotificationStore } from '../events/notification'
 import { useRouterInstance } from '../navigation'
 import { StorageKey } from '../session/tokenStorage'
-import { captureConsole, fakePlatform, setUpCore, stubAdapter, type SentRequest, type StubAnswer } from '../testing/fakes'
+import { captureConsole, fakePlatform, setUpCore, stubTransport, type SentRequest, type StubAnswer } from '../testing/fakes'
 import { LoadStatus, useAppStore } from './app'
 import { makeTargetGroup } from './targetGroup'
 
@@ -21,8 +21,8 @@ async function serve(handler: (request: SentRequest) => StubAnswer) {
   const platform = fakePlatform()
   platform.secureStorage.values.set(StorageKey.bearerToken, 'Bearer t')
   await setUpCore({ platform })
-  const stub = stubAdapter(handler)
-  apiClient.setAdapter(stub.adapter)
+  const stub = stubTransport(handler)
+  apiClient.setTransport(stub.transport)
   sent = stub.sent
 }
 

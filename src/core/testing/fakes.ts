@@ -1,8 +1,8 @@
 import { vi } from 'vitest'
-import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { apiClient } from '../api/apiClient'
+import type { Transport } from '../api/transport'
 import { makePublicRuntimeConfig, usePublicRuntimeStore, type PublicRuntimeConfig } from '../config/publicRuntime'
 import { setRouter } from '../navigation'
 import { setPlatform } from '../platform'
@@ -59,12 +59,14 @@ export function fakePlatform(name: DevicePlatform = 'web', signIn?: Partial<Sign
 export interface SentRequest {
   method: string
   url: string
+  /** Named as the client writes them ("Authorization", "Content-Type"). */
   headers: Record<string, string>
+  /** JSON parsed, a form as `FormData`, any other text as it is. */
   data: unknown
 }
 
-function parseBody(data: unknown): unknown {
-  if (typeof data !== 'string' || !data) return data
+function parseBody(data: string): unknown {
+  if (!data) return data
   try {
     return JSON.parse(data)
   } catch {
@@ -72,50 +74,56 @@ function parseBody(data: unknown): unknown {
   }
 }
 
+const headerName = (name: string) => name.replace(/(^|-)([a-z])/g, (_all, dash: string, letter: string) => dash + letter.toUpperCase())
+
+/** What was sent, listed at once in the order of sending; the body is read after. */
+function describe(request: Request): { described: SentRequest; bodyRead: Promise<void> } {
+  const headers: Record<string, string> = {}
+  request.headers.forEach((value, name) => (headers[headerName(name)] = value))
+  const described: SentRequest = { method: request.method, url: request.url, headers, data: undefined }
+  const readBody = async () => {
+    if (request.method === 'GET' || request.method === 'HEAD') return
+    const type = request.headers.get('content-type') ?? ''
+    described.data = type.startsWith('multipart/form-data') && type.includes('boundary=') ? await request.formData() : parseBody(await request.text())
+  }
+  return { described, bodyRead: readBody() }
+}
+
 export interface StubAnswer {
   /** 0 stands for no answer at all: the transport fails as it does when the network is down. */
   status: number
+  /** Sent as JSON; a text or a `Blob` goes as it is. */
   data?: unknown
   headers?: Record<string, string>
 }
 
+const BODILESS = new Set([101, 204, 205, 304])
+
+/** The server's answer as `fetch` would hand it over. */
+export function stubResponse(answer: StubAnswer): Response {
+  const { status, data } = answer
+  const raw = typeof data === 'string' || data instanceof Blob
+  const headers = new Headers(raw || data === undefined ? {} : { 'Content-Type': 'application/json' })
+  for (const [name, value] of Object.entries(answer.headers ?? {})) headers.set(name, value)
+  const body = BODILESS.has(status) || data === undefined ? null : raw ? data : JSON.stringify(data)
+  return new Response(body, { status, headers })
+}
+
 /** A transport that answers from a handler and remembers what was sent. */
-export function stubAdapter(handler: (request: SentRequest) => StubAnswer | Promise<StubAnswer>) {
+export function stubTransport(handler: (request: SentRequest) => StubAnswer | Promise<StubAnswer>) {
   const sent: SentRequest[] = []
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const headers: Record<string, string> = {}
-    for (const [name, value] of Object.entries(config.headers.toJSON())) headers[name] = String(value)
-    const request: SentRequest = {
-      method: (config.method ?? 'get').toUpperCase(),
-      url: config.url ?? '',
-      headers,
-      data: parseBody(config.data),
-    }
-    sent.push(request)
-    const answer = await handler(request)
+  const transport: Transport = async (request) => {
+    const { described, bodyRead } = describe(request)
+    sent.push(described)
+    await bodyRead
+    const answer = await handler(described)
     if (answer.status === 0) {
-      // Like the real transport's error, this one carries the whole request, token included.
-      throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, { url: config.url })
+      // Like a real transport's failure, this one carries the whole request, token included.
+      throw Object.assign(new TypeError('Network Error'), { request: described })
     }
-    const response = {
-      status: answer.status,
-      statusText: String(answer.status),
-      data: answer.data ?? '',
-      headers: answer.headers ?? {},
-      config,
-      request: {},
-    }
-    if (config.validateStatus && !config.validateStatus(answer.status)) {
-      const error = Object.assign(new Error(`Request failed with status code ${answer.status}`), {
-        isAxiosError: true,
-        response,
-        config,
-      })
-      throw error
-    }
-    return response
+    return stubResponse(answer)
   }
-  return { adapter, sent }
+  return { transport, sent }
 }
 
 export interface TestWorld {

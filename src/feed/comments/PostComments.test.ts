@@ -7,7 +7,7 @@ import { useConfirmDialogStore } from '@/core/events/confirm'
 import { useNotificationStore } from '@/core/events/notification'
 import { usePersonStore } from '@/core/person/person'
 import { COMMUNITY_MANAGER, makePerson, UserLoadStatus, type Person } from '@/core/person/types'
-import { captureConsole, setUpCore, stubAdapter, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
+import { captureConsole, setUpCore, stubTransport, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
 import { makePost, makePostComment, type PostComment } from '@/feed/records'
 import { routerAt } from '@/feed/testing/routerAt'
 import type { Router } from 'vue-router'
@@ -45,13 +45,13 @@ async function setUp(reader: Person = ann, comments: PostComment[] = []) {
   router = await routerAt('/community')
   stored = comments
   answers = new Map()
-  const stub = stubAdapter((request) => {
+  const stub = stubTransport((request) => {
     const answer = answers.get(requestKey(request))
     if (answer) return answer
     if (requestKey(request) === 'GET /post/5/comment') return { status: 200, data: { _embedded: { postCommentList: stored } } }
     return { status: 200 }
   })
-  apiClient.setAdapter(stub.adapter)
+  apiClient.setTransport(stub.transport)
   sent = stub.sent
   const person = usePersonStore()
   person.setCurrentPerson(reader)

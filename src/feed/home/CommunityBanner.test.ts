@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiClient } from '@/core/api/apiClient'
 import { usePublicRuntimeStore } from '@/core/config/publicRuntime'
 import { StorageKey } from '@/core/session/tokenStorage'
-import { fakePlatform, setUpCore, stubAdapter, TEST_CONFIG, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
+import { fakePlatform, setUpCore, stubTransport, TEST_CONFIG, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
 import type { DevicePlatform } from '@/core/platform/types'
 import CommunityBanner from './CommunityBanner.vue'
 import { DEFAULT_BANNER_IMAGE } from './bannerSettings'
@@ -43,7 +43,7 @@ async function mountBanner({ settings = {}, sso = { status: 200, data: 'https://
   device.secureStorage.values.set(StorageKey.bearerToken, 'Bearer t')
   await setUpCore({ platform: device })
   usePublicRuntimeStore().setPublicRuntime({ ...TEST_CONFIG, ...DEFAULTS, ...runtime })
-  const stub = stubAdapter((request) => {
+  const stub = stubTransport((request) => {
     if (request.url === API) return { status: 200, data: { _links: withLink ? { clientConfig: { href: CONFIG } } : {} } }
     if (request.url === CONFIG) {
       if ('status' in settings) return settings as StubAnswer
@@ -52,7 +52,7 @@ async function mountBanner({ settings = {}, sso = { status: 200, data: 'https://
     if (request.url === SSO) return sso
     return { status: 404 }
   })
-  apiClient.setAdapter(stub.adapter)
+  apiClient.setTransport(stub.transport)
   sent = stub.sent
   const wrapper = mount(CommunityBanner, { attachTo: document.body })
   await flushPromises()

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { apiClient } from '@/core/api/apiClient'
 import { registerAppListeners } from '@/core/events/appListeners'
 import { useNotificationStore } from '@/core/events/notification'
-import { captureConsole, setUpCore, stubAdapter, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
+import { captureConsole, setUpCore, stubTransport, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
 import { RIPPLE_DELAY_MS } from '@/ui/controls/useRipple'
 import { makePollOption, makePost, shiftedNow, type Post } from '@/feed/records'
 import PostPoll from './PostPoll.vue'
@@ -18,8 +18,8 @@ async function serve(answer: StubAnswer = { status: 200 }) {
   await setUpCore()
   registerAppListeners()
   captureConsole()
-  const stub = stubAdapter(() => answer)
-  apiClient.setAdapter(stub.adapter)
+  const stub = stubTransport(() => answer)
+  apiClient.setTransport(stub.transport)
   sent = stub.sent
 }
 
@@ -89,8 +89,8 @@ describe('voting', () => {
     registerAppListeners()
     captureConsole()
     let answer: (value: StubAnswer) => void = () => {}
-    const stub = stubAdapter(() => new Promise<StubAnswer>((resolve) => (answer = resolve)))
-    apiClient.setAdapter(stub.adapter)
+    const stub = stubTransport(() => new Promise<StubAnswer>((resolve) => (answer = resolve)))
+    apiClient.setTransport(stub.transport)
     const wrapper = mountPoll(poll())
     await buttons(wrapper)[0]!.trigger('click')
     await vi.advanceTimersByTimeAsync(300)

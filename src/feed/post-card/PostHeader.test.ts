@@ -7,7 +7,7 @@ import { usePersonStore } from '@/core/person/person'
 import { COMMUNITY_MANAGER, makePerson, UserLoadStatus } from '@/core/person/types'
 import { useAppStore } from '@/core/state/app'
 import { usePublicRuntimeStore } from '@/core/config/publicRuntime'
-import { captureConsole, fakePlatform, setUpCore, stubAdapter, TEST_CONFIG, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
+import { captureConsole, fakePlatform, setUpCore, stubTransport, TEST_CONFIG, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
 import { makePost, makeTargetGroup, type Post } from '@/feed/records'
 import { routerAt } from '@/feed/testing/routerAt'
 import type { Router } from 'vue-router'
@@ -23,8 +23,8 @@ let router: Router
 async function setUp({ reader = clara, path = '/community', answer = { status: 204 } as StubAnswer, platform = fakePlatform() } = {}) {
   const world = await setUpCore({ platform })
   router = await routerAt(path)
-  const stub = stubAdapter(() => answer)
-  apiClient.setAdapter(stub.adapter)
+  const stub = stubTransport(() => answer)
+  apiClient.setTransport(stub.transport)
   sent = stub.sent
   const person = usePersonStore()
   person.setCurrentPerson(reader)

@@ -6,7 +6,7 @@ import { useNotificationStore } from '@/core/events/notification'
 import { useAuthStore } from '@/core/session/auth'
 import { StorageKey } from '@/core/session/tokenStorage'
 import { useAppStore } from '@/core/state/app'
-import { captureConsole, fakePlatform, setUpCore, stubAdapter, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
+import { captureConsole, fakePlatform, setUpCore, stubTransport, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
 import { makePost, makeTargetGroup, type Post } from '@/feed/records'
 import { routerAt } from '@/feed/testing/routerAt'
 import type { Router } from 'vue-router'
@@ -43,11 +43,11 @@ async function serve(handler: (request: SentRequest) => StubAnswer | Promise<Stu
   platform.secureStorage.values.set(StorageKey.bearerToken, 'Bearer t')
   await setUpCore({ platform })
   router = await routerAt(path)
-  const stub = stubAdapter((request) => {
+  const stub = stubTransport((request) => {
     if (request.url === API) return { status: 200, data: { _links: { post: [{ name: 'list', href: LIST, templated: true }] } } }
     return handler(request)
   })
-  apiClient.setAdapter(stub.adapter)
+  apiClient.setTransport(stub.transport)
   sent = stub.sent
 }
 

@@ -7,7 +7,7 @@ import { useNotificationStore } from '@/core/events/notification'
 import { setRouter } from '@/core/navigation'
 import { StorageKey } from '@/core/session/tokenStorage'
 import { useAppStore } from '@/core/state/app'
-import { captureConsole, fakePlatform, setUpCore, stubAdapter, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
+import { captureConsole, fakePlatform, setUpCore, stubTransport, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
 import { makePost, type Post } from '@/feed/records'
 import PostDetail from './PostDetail.vue'
 
@@ -31,8 +31,8 @@ async function serve(answer: (request: SentRequest) => StubAnswer, visited: stri
   router = createRouter({ history: createWebHistory(), routes: [{ path: '/:pathMatch(.*)*', component: blank }] })
   setRouter(router)
   for (const path of visited) await router.push(path)
-  const stub = stubAdapter((request) => (request.url === API ? { status: 200, data: ROOT } : answer(request)))
-  apiClient.setAdapter(stub.adapter)
+  const stub = stubTransport((request) => (request.url === API ? { status: 200, data: ROOT } : answer(request)))
+  apiClient.setTransport(stub.transport)
   sent = stub.sent
 }
 

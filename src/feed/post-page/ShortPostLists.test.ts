@@ -5,7 +5,7 @@ import type { Router } from 'vue-router'
 import { apiClient } from '@/core/api/apiClient'
 import { StorageKey } from '@/core/session/tokenStorage'
 import { useAppStore } from '@/core/state/app'
-import { captureConsole, fakePlatform, setUpCore, stubAdapter, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
+import { captureConsole, fakePlatform, setUpCore, stubTransport, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
 import { makePerson } from '@/core/person/types'
 import { makePost } from '@/feed/records'
 import { routerAt } from '@/feed/testing/routerAt'
@@ -31,8 +31,8 @@ async function serve(answer: (request: SentRequest) => StubAnswer, topPostsLink 
   await setUpCore({ platform })
   router = await routerAt('/post/7')
   const root = { _links: { post: topPostsLink ? [{ name: 'topPosts', href: `${API}post/top` }] : [{ name: 'list', href: `${API}post` }] } }
-  const stub = stubAdapter((request) => (request.url === API ? { status: 200, data: root } : answer(request)))
-  apiClient.setAdapter(stub.adapter)
+  const stub = stubTransport((request) => (request.url === API ? { status: 200, data: root } : answer(request)))
+  apiClient.setTransport(stub.transport)
   sent = stub.sent
 }
 

@@ -23,7 +23,7 @@ describe('countPostView', () => {
   it('patches the root link with the post id and an empty body', async () => {
     const requests = await serve(() => ({ status: 204 }))
     await countPostView({ id: 12 })
-    expect(requests()).toEqual(['PATCH post/12/countView{?source}'])
+    expect(requests()).toEqual(['PATCH post/12/countView%7B?source}'])
   })
 
   it.each([
@@ -60,6 +60,6 @@ describe('counting views from the post text', () => {
     const wrapper = textOf(height, expanded)
     for (let press = 0; press < presses; press++) await wrapper.get('.text').trigger('click')
     await flushPromises()
-    expect(requests()).toEqual(Array(counted).fill('PATCH post/3/countView{?source}'))
+    expect(requests()).toEqual(Array(counted).fill('PATCH post/3/countView%7B?source}'))
   })
 })

@@ -5,7 +5,7 @@ import { apiClient } from '@/core/api/apiClient'
 import { useNotificationStore } from '@/core/events/notification'
 import { makePerson, type Person } from '@/core/person/types'
 import { StorageKey } from '@/core/session/tokenStorage'
-import { fakePlatform, setUpCore, stubAdapter, type FakePlatform, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
+import { fakePlatform, setUpCore, stubTransport, type FakePlatform, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
 import type { Like } from '@/feed/records'
 
 export const API = 'https://community.example/api/'
@@ -22,10 +22,10 @@ export async function serve(handler: Handler, options: { platform?: FakePlatform
   const platform = options.platform ?? fakePlatform()
   platform.secureStorage.values.set(StorageKey.bearerToken, 'Bearer t')
   await setUpCore({ platform })
-  const stub = stubAdapter((request) =>
+  const stub = stubTransport((request) =>
     request.url === API ? { status: 200, data: { _links: options.rootLinks ?? ROOT_LINKS } } : handler(request),
   )
-  apiClient.setAdapter(stub.adapter)
+  apiClient.setTransport(stub.transport)
   /** What reached the server besides the root, as method and path below the API. */
   return () => stub.sent.filter((request) => request.url !== API).map((request) => `${request.method} ${request.url.replace(API, '')}`)
 }

@@ -4,7 +4,7 @@ import { apiClient } from '@/core/api/apiClient'
 import { useNotificationStore } from '@/core/events/notification'
 import { StorageKey } from '@/core/session/tokenStorage'
 import { LoadStatus, useAppStore } from '@/core/state/app'
-import { fakePlatform, setUpCore, stubAdapter, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
+import { fakePlatform, setUpCore, stubTransport, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
 import { RIPPLE_DELAY_MS } from '@/ui/controls/useRipple'
 import FaqList from './FaqList.vue'
 import { ROOT_LINK_TICK_MS } from './useFaqEntries'
@@ -33,12 +33,12 @@ async function mountFaq({ faq = { status: 200, data: ENTRIES }, links = { 'all-f
   const platform = fakePlatform()
   platform.secureStorage.values.set(StorageKey.bearerToken, 'Bearer t')
   world = await setUpCore({ platform, path: '/faq' })
-  const stub = stubAdapter((request) => {
+  const stub = stubTransport((request) => {
     if (request.url === API) return { status: 200, data: { _links: { post: [{ name: 'list', href: `${API}post` }], ...links } } }
     if (request.url.startsWith(`${API}faq`)) return typeof faq === 'function' ? faq() : faq
     return { status: 404 }
   })
-  apiClient.setAdapter(stub.adapter)
+  apiClient.setTransport(stub.transport)
   sent = stub.sent
   const app = useAppStore()
   if (!rootPending) await app.loadRootLinks()

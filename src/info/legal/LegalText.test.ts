@@ -5,7 +5,7 @@ import { HOSTILE_MARKUP } from '@/core/sanitize/hostileMarkup.fixture'
 import { useSanitizeHTML } from '@/core/sanitize/useSanitizeHTML'
 import { StorageKey } from '@/core/session/tokenStorage'
 import { useAppStore } from '@/core/state/app'
-import { fakePlatform, setUpCore, stubAdapter, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
+import { fakePlatform, setUpCore, stubTransport, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
 import { RIPPLE_DELAY_MS } from '@/ui/controls/useRipple'
 import LegalText from './LegalText.vue'
 import type { LegalTextName } from './legalTexts'
@@ -27,8 +27,8 @@ async function mountText(
   const platform = fakePlatform()
   platform.secureStorage.values.set(StorageKey.bearerToken, 'Bearer t')
   world = await setUpCore({ platform, path: '/privacy' })
-  const stub = stubAdapter((request) => (request.url === API ? root : answer(request)))
-  apiClient.setAdapter(stub.adapter)
+  const stub = stubTransport((request) => (request.url === API ? root : answer(request)))
+  apiClient.setTransport(stub.transport)
   sent = stub.sent
   useAppStore().setSearchText('typed elsewhere')
   const wrapper = mount(LegalText, { props: { linkName, title: 'Privacy' }, global: { plugins: [world.router] } })
@@ -89,11 +89,11 @@ describe('LegalText', () => {
     let roots = 0
     const platform = fakePlatform()
     world = await setUpCore({ platform, path: '/privacy' })
-    apiClient.setAdapter(
-      stubAdapter((request) => {
+    apiClient.setTransport(
+      stubTransport((request) => {
         if (request.url !== API) return { status: 200, data: { text: '<p>Here</p>' } }
         return ++roots === 1 ? { status: 500 } : { status: 200, data: { _links: { post: [{ name: 'list', href: `${API}post` }], legaltext: LINKS } } }
-      }).adapter,
+      }).transport,
     )
     const wrapper = mount(LegalText, { props: { linkName: 'Privacy', title: 'Privacy' }, global: { plugins: [world.router] } })
     await flushPromises()
@@ -107,8 +107,8 @@ describe('LegalText', () => {
   it('loads the other text when the page moves to another legal link, and only the newest lands', async () => {
     const pending = new Map<string, (answer: StubAnswer) => void>()
     const wrapper = await mountText('Privacy', () => ({ status: 200, data: { text: '<p>first</p>' } }))
-    apiClient.setAdapter(
-      stubAdapter((request) => new Promise<StubAnswer>((resolve) => pending.set(request.url, resolve))).adapter,
+    apiClient.setTransport(
+      stubTransport((request) => new Promise<StubAnswer>((resolve) => pending.set(request.url, resolve))).transport,
     )
     await wrapper.setProps({ linkName: 'Imprint' })
     await flushPromises()

@@ -1,6 +1,6 @@
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { captureConsole } from '@/core/testing/fakes'
+import { captureConsole, type StubAnswer } from '@/core/testing/fakes'
 import { useAppStore } from '@/core/state/app'
 import { choose, chosen, messages, mountRequestForm, press, storedDraft, toasts, type } from './requestForm.fixture'
 import SupportForm from './SupportForm.vue'
@@ -65,6 +65,31 @@ describe('SupportForm', () => {
     expect(storedDraft(platform, 'support')).toBe('"The app crashes"')
     await press(wrapper, 'Send')
     expect(texts()).toEqual(['Technical issue: The app crashes', 'Technical issue: The app crashes'])
+  })
+
+  it.each<[string, boolean, StubAnswer]>([
+    ['200 with broken JSON', false, { status: 200, data: '{"ok": tr', headers: { 'content-type': 'application/json' } }],
+    ['200 with an HTML page', false, { status: 200, data: '<html><body>Please sign in</body></html>', headers: { 'content-type': 'text/html' } }],
+    ['200 null', true, { status: 200, data: null }],
+    ['200 [1,2,3]', true, { status: 200, data: [1, 2, 3] }],
+    ['200 {}', true, { status: 200, data: {} }],
+    ['201 empty', true, { status: 201 }],
+    ['204', true, { status: 204 }],
+  ])('answered %s, counts as sent: %s', async (_case, sent, answer) => {
+    captureConsole()
+    const { wrapper, router, platform } = await openSupport('/support', { answer })
+    await type(wrapper, 'The app crashes')
+    await press(wrapper, 'Send')
+    if (sent) {
+      expect(toasts()).toEqual([['Your support request was sent', 'info']])
+      expect(router.currentRoute.value.path).toBe('/community')
+      expect(storedDraft(platform, 'support')).toBeUndefined()
+    } else {
+      expect(toasts()).toEqual([['Something went wrong, please try again later.', 'error']])
+      expect(router.currentRoute.value.path).toBe('/support')
+      expect(wrapper.get('textarea').element.value).toBe('The app crashes')
+      expect(storedDraft(platform, 'support')).toBe('"The app crashes"')
+    }
   })
 
   it('clears the header search and offers the send button by its id', async () => {

@@ -5,7 +5,7 @@ import type { Router } from 'vue-router'
 import { apiClient } from '@/core/api/apiClient'
 import { registerAppListeners } from '@/core/events/appListeners'
 import { useNotificationStore } from '@/core/events/notification'
-import { setUpCore, stubAdapter, type FakePlatform, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
+import { setUpCore, stubTransport, type FakePlatform, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
 import { routerAt } from '@/feed/testing/routerAt'
 import { RIPPLE_DELAY_MS } from '@/ui/controls/useRipple'
 
@@ -37,11 +37,11 @@ export async function mountRequestForm(
   for (const [key, text] of Object.entries(drafts)) platform.storage.values.set(`BRENNA_draft_${key}`, JSON.stringify(text))
   registerAppListeners()
   const router = await routerAt(path)
-  const stub = stubAdapter((request) => {
+  const stub = stubTransport((request) => {
     if (request.url.endsWith('/support')) return typeof answer === 'function' ? answer() : answer
     return { status: 404 }
   })
-  apiClient.setAdapter(stub.adapter)
+  apiClient.setTransport(stub.transport)
   before?.()
   const wrapper = mount(form, { props, global: { plugins: [router] }, attachTo: document.body })
   await flushPromises()

@@ -4,7 +4,7 @@ import { apiClient } from '@/core/api/apiClient'
 import { useNotificationStore } from '@/core/events/notification'
 import { RIPPLE_DELAY_MS } from '@/ui/controls/useRipple'
 import { StorageKey } from '@/core/session/tokenStorage'
-import { captureConsole, fakePlatform, setUpCore, stubAdapter, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
+import { captureConsole, fakePlatform, setUpCore, stubTransport, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
 import EmailUnsubscribe from './EmailUnsubscribe.vue'
 
 const ENDPOINT = 'https://community.example/api/public/notification/disableEmailNotification'
@@ -19,8 +19,8 @@ async function mountPage(secret: string, answer: (request: SentRequest) => StubA
   // A session left on the device from earlier must neither go along nor end on a refusal.
   platform.secureStorage.values.set(StorageKey.bearerToken, 'Bearer old-token')
   world = await setUpCore({ platform, path: `/unsubscribe/4/${encodeURIComponent(secret)}` })
-  const stub = stubAdapter(answer)
-  apiClient.setAdapter(stub.adapter)
+  const stub = stubTransport(answer)
+  apiClient.setTransport(stub.transport)
   sent = stub.sent
   return mount(EmailUnsubscribe, { props: { personId: '4', secret } })
 }

@@ -1,7 +1,7 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { apiClient } from '@/core/api/apiClient'
-import { stubAdapter, type StubAnswer } from '@/core/testing/fakes'
+import { stubTransport, type StubAnswer } from '@/core/testing/fakes'
 import { setViewport } from '@/core/testing/viewport'
 import type { DevicePlatform } from '@/core/platform/types'
 import PullToRefresh from '@/shell/refresh/PullToRefresh.vue'
@@ -56,10 +56,10 @@ describe('DefaultLayout', () => {
     setViewport(390, 844)
     const world = await shellWorld({ path: '/community' })
     let answerRoot: (answer: StubAnswer) => void = () => {}
-    const stub = stubAdapter((request) =>
+    const stub = stubTransport((request) =>
       request.url === API ? new Promise<StubAnswer>((resolve) => (answerRoot = resolve)) : { status: 200, data: PAULA },
     )
-    apiClient.setAdapter(stub.adapter)
+    apiClient.setTransport(stub.transport)
     const wrapper = mount(DefaultLayout, { global: { plugins: [world.router] }, attachTo: document.body })
     await flushPromises()
     expect(document.querySelector('.start-screen')).not.toBeNull()

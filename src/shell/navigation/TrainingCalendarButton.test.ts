@@ -67,6 +67,7 @@ describe('the training calendar button', () => {
 
     await link(wrapper).trigger('click')
     await link(wrapper).trigger('click')
+    await flushPromises()
     release()
     await flushPromises()
     expect(link(wrapper).text()).toBe('')

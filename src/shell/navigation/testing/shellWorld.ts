@@ -6,7 +6,7 @@ import { makePerson, UserLoadStatus, type Person } from '@/core/person/types'
 import { useAuthStore } from '@/core/session/auth'
 import { StorageKey } from '@/core/session/tokenStorage'
 import type { RootLinks } from '@/core/state/rootLinks'
-import { fakePlatform, setUpCore, stubAdapter, type FakePlatform, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
+import { fakePlatform, setUpCore, stubTransport, type FakePlatform, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
 import type { DevicePlatform } from '@/core/platform/types'
 import { buildRoutes } from '@/core/routing/routeTable'
 
@@ -55,7 +55,7 @@ export async function shellWorld(options: ShellWorldOptions = {}): Promise<Shell
   await router.push(options.path ?? '/community')
 
   const rootLinks = options.rootLinks === undefined ? {} : options.rootLinks
-  const stub = stubAdapter(async (request) => {
+  const stub = stubTransport(async (request) => {
     if (request.url === API) {
       if (rootLinks === null) return { status: 500 }
       return { status: 200, data: { _links: { post: [{ name: 'list', href: `${API}post` }], ...rootLinks } } }
@@ -65,7 +65,7 @@ export async function shellWorld(options: ShellWorldOptions = {}): Promise<Shell
     if (request.url === `${API}whoami`) return { status: 200, data: PAULA }
     return { status: 404 }
   })
-  apiClient.setAdapter(stub.adapter)
+  apiClient.setTransport(stub.transport)
   if (options.signedIn) signInAs()
 
   return {
