@@ -1,15 +1,16 @@
 import { Hono } from 'hono'
 import { originOf } from './context'
+import type { SandboxState } from './data/state'
 import { APP_SCHEME, CLIENT_ID, IDP_BASE_PATH, OIDC_PATH, WEB_REDIRECT_PATH } from './idp/clients'
 
-export function publicRuntimeConfig(origin: string) {
+export function publicRuntimeConfig(origin: string, providerPath: string = IDP_BASE_PATH) {
   return {
     urlBase: `${origin}/`,
     apiBase: 'api',
     appId: CLIENT_ID,
     appScheme: APP_SCHEME,
     urlAccessTokenEndpoint: `${origin}/app-kvx-proxy`,
-    oidcProvider: `${origin}${IDP_BASE_PATH}`,
+    oidcProvider: `${origin}${providerPath}`,
     oidcUrl: OIDC_PATH,
     oidcWebRedirectUrl: `${origin}${WEB_REDIRECT_PATH}`,
     kvxPortalUrl: `${origin}${IDP_BASE_PATH}/`,
@@ -21,10 +22,10 @@ export function publicRuntimeConfig(origin: string) {
 }
 
 /** The deployment's one replaceable file; a separate script so the page needs no inline code. */
-export function runtimeConfigRoutes(): Hono {
+export function runtimeConfigRoutes(state: SandboxState): Hono {
   const routes = new Hono()
   routes.get('/runtime-config.js', (c) => {
-    const config = { public: publicRuntimeConfig(originOf(c)) }
+    const config = { public: publicRuntimeConfig(originOf(c), state.settings.providerPath) }
     return c.body(`window.__RUNTIME_CONFIG__ = ${JSON.stringify(config)};\n`, 200, {
       'Content-Type': 'application/javascript; charset=utf-8',
       'Cache-Control': 'no-cache',

@@ -9,8 +9,9 @@ import { usePlatform } from '../platform'
 import { useAppStore } from '../state/app'
 import { isInAppPath, RedirectMemory } from './redirectMemory'
 import { tokenStorage } from './tokenStorage'
-import { clearDrafts } from '../drafts/drafts'
+import { clearDrafts, forgetDraftsOwner } from '../drafts/drafts'
 import { forgetReading } from '../offline/readingCaches'
+import { readingOwner, TIMELINE_FIRST_PAGE_KEY } from '../offline/readingOwner'
 
 /** Whether the member chose to sign out, or the session ran out (refused refresh, unknown code). */
 export type SignOutReason = 'deliberate' | 'lapsed'
@@ -51,7 +52,11 @@ export const useAuthStore = defineStore('auth', () => {
   async function takeReturnPath(): Promise<string> {
     const saved = await RedirectMemory.getRedirect()
     if (!saved) return ''
-    if (SIGN_IN_WAY_STATIONS.has(pathOf(saved)) || !isInAppPath(saved)) {
+    // Someone else signing in on this device lands on the start page, not on the page (a post, a
+    // person, a search) the one before left.
+    const owner = await RedirectMemory.getRedirectOwner()
+    const theirs = owner !== '' && owner === String(person.currentPerson.id)
+    if (SIGN_IN_WAY_STATIONS.has(pathOf(saved)) || !isInAppPath(saved) || !theirs) {
       await RedirectMemory.removeRedirect()
       return ''
     }
@@ -71,10 +76,14 @@ export const useAuthStore = defineStore('auth', () => {
       await tokenStorage.removeKVXParams()
     }
     try {
-      // The root links do not depend on the person: the screen after the sign-in finds them on the way.
-      void useAppStore().ensureRootLinks()
-      if (person.userLoadStatus !== UserLoadStatus.LOADED) await person.loadPerson()
+      // New tokens may be someone else's than the person loaded before (a sign-in over a session
+      // that never ended): whoever they belong to is asked anew.
+      if (person.userLoadStatus === UserLoadStatus.LOADED) person.removeCurrentPerson()
+      await person.loadPerson()
       if (person.userLoadStatus !== UserLoadStatus.LOADED) return
+      // Only once the person is known: loading the person empties the copies kept of someone
+      // else's reading, and the root links asked for before would go with them.
+      void useAppStore().ensureRootLinks()
 
       const path = await takeReturnPath()
       if (path) {
@@ -96,8 +105,9 @@ export const useAuthStore = defineStore('auth', () => {
 
   /**
    * Ends the session; `toHint` sends a person the server does not know to the hint screen.
-   * A deliberate sign-out (the profile menu's " Logout ") also removes the drafts on this device;
-   * a lapsed session keeps them, since the member comes back through sign-in to finish writing.
+   * A deliberate sign-out (the profile menu's " Logout ") also removes the drafts on this device,
+   * whose they were and the timeline's address remembered for the next start; a lapsed session
+   * keeps them, since the member comes back through sign-in to finish writing.
    * The offline copies of what was read go in both cases.
    *
    * The tokens go whenever any is stored, not only while the flag is set: a failure late in the
@@ -110,7 +120,11 @@ export const useAuthStore = defineStore('auth', () => {
     const onHintSignedOut = !wasLoggedIn && route?.path === '/hint'
     if (onHintSignedOut && !hasTokens) return
 
-    if (route && !NOT_RETURN_PATHS.has(route.path)) await RedirectMemory.saveRedirect(route.fullPath)
+    if (route && !NOT_RETURN_PATHS.has(route.path)) {
+      // A session that lapses before the person arrived in this run is still the last one's here.
+      const owner = person.currentPerson.id ? String(person.currentPerson.id) : await readingOwner()
+      await RedirectMemory.saveRedirect(route.fullPath, owner)
+    }
     if (wasLoggedIn || hasTokens) {
       loggedIn.value = false
       await tokenStorage.removeAccessToken()
@@ -121,7 +135,11 @@ export const useAuthStore = defineStore('auth', () => {
     // The copies kept for reading offline go with either end: once the tokens are gone this browser
     // is signed out, and the next to sign in here may be someone else.
     await forgetReading()
-    if (reason === 'deliberate') await clearDrafts()
+    if (reason === 'deliberate') {
+      await clearDrafts()
+      await forgetDraftsOwner()
+      await usePlatform().storage.remove(TIMELINE_FIRST_PAGE_KEY)
+    }
     // A signed-out visitor already on the hint screen stays there.
     if (onHintSignedOut) return
     await replaceWith(toHint ? '/hint' : '/oauth')

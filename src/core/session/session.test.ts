@@ -43,9 +43,12 @@ function serve(extra: (request: SentRequest) => StubAnswer | undefined = () => u
   sent = stub.sent
 }
 
-async function start(options: { path?: string; device?: 'web' | 'android'; saved?: string; target?: string } = {}) {
+const REDIRECT_OWNER = `${StorageKey.redirect}_owner`
+
+async function start(options: { path?: string; device?: 'web' | 'android'; saved?: string; savedBy?: string; target?: string } = {}) {
   platform = fakePlatform(options.device ?? 'web')
   if (options.saved) platform.storage.values.set(StorageKey.redirect, options.saved)
+  if (options.saved && options.savedBy !== '') platform.storage.values.set(REDIRECT_OWNER, options.savedBy ?? String(WHOAMI.id))
   if (options.target) platform.storage.values.set(StorageKey.kvxParams, options.target)
   await setUpCore({ platform, path: options.path ?? '/webappoauth' })
   serve()
@@ -82,11 +85,44 @@ describe('browser code exchange and the post-sign-in sequence', () => {
     expect(platform.storage.values.get(StorageKey.redirect) ?? '').toBe(left)
   })
 
+  it.each([
+    ['another person', '9'],
+    ['nobody known', ''],
+  ])('forgets a page saved by %s and lands on the community', async (_case, savedBy) => {
+    await start({ saved: '/person/12', savedBy })
+    await oauthService.getAccessTokenForWeb('code')
+    expect(path()).toBe('/community')
+    expect([platform.storage.values.has(StorageKey.redirect), platform.storage.values.has(REDIRECT_OWNER)]).toEqual([false, false])
+  })
+
+  it('asks who signed in before the root links, whose copies could otherwise be emptied with the last person\'s', async () => {
+    await start()
+    await oauthService.getAccessTokenForWeb('code')
+    const asked = urls()
+    expect(asked.indexOf(`GET ${API}/whoami`)).toBeGreaterThan(-1)
+    expect(asked.indexOf(`GET ${API}/whoami`)).toBeLessThan(asked.indexOf(`GET ${API}/`))
+  })
+
+  it('on a phone, asks anew who signed in over a session that never ended', async () => {
+    const phone = fakePlatform('android', {
+      authenticate: async () => ({ access_token_response: { access_token: 'tom-acc', refresh_token: 'tom-ref' } }),
+    })
+    await setUpCore({ platform: phone, path: '/oauth' })
+    serve()
+    await usePersonStore().loadPerson()
+    expect(usePersonStore().currentPerson.displayName).toBe('Paula Participant')
+    serve((request) => (request.url === `${API}/whoami` ? { status: 200, data: { id: 9, displayName: 'Tom Trainer' } } : undefined))
+    await oauthService.authenticate()
+    expect(usePersonStore().currentPerson).toMatchObject({ id: 9, displayName: 'Tom Trainer' })
+    expect(path()).toBe('/community')
+  })
+
   it('on a phone always lands on the community and keeps the saved page', async () => {
     const phone = fakePlatform('android', {
       authenticate: async () => ({ access_token_response: { access_token: 'p-acc', refresh_token: 'p-ref' } }),
     })
     phone.storage.values.set(StorageKey.redirect, '/person/12')
+    phone.storage.values.set(REDIRECT_OWNER, String(WHOAMI.id))
     await setUpCore({ platform: phone, path: '/oauth' })
     serve()
     await oauthService.authenticate()
@@ -270,6 +306,28 @@ describe('logout', () => {
     await saveDraft(draftKey('comment', 7, 3), 'half a reply')
     await signOut()
     expect(await loadDraft(draftKey('comment', 7, 3))).toBe(left)
+  })
+
+  it.each([
+    ['a deliberate sign-out removes', () => useAuthStore().logout(), [false, false]],
+    ['a lapsed session keeps', () => useAuthStore().logout(false, 'lapsed'), [true, true]],
+  ])('%s whose drafts there are and the timeline address of the next start', async (_case, signOut, left) => {
+    await signIn()
+    platform.storage.values.set('BRENNA_timeline_first_page', `${API}/post?page=0`)
+    expect(platform.storage.values.get('BRENNA_drafts_owner')).toBe(String(WHOAMI.id))
+    await signOut()
+    expect([platform.storage.values.has('BRENNA_drafts_owner'), platform.storage.values.has('BRENNA_timeline_first_page')]).toEqual(left)
+  })
+
+  it.each([
+    ['the person signed in', true, String(WHOAMI.id)],
+    ['the last person of this device, for a session that lapsed before the person arrived', false, '7'],
+  ])('saves the page to return to as that of %s', async (_case, loaded, owner) => {
+    platform.storage.values.set('BRENNA_reading_owner', '7')
+    if (loaded) await signIn()
+    else platform.secureStorage.values.set(StorageKey.refreshToken, 'ref')
+    await useAuthStore().logout(false, 'lapsed')
+    expect([platform.storage.values.get(StorageKey.redirect), platform.storage.values.get(REDIRECT_OWNER)]).toEqual(['/person/3', owner])
   })
 
   it.each([
