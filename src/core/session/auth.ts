@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { computed, ref, watch } from 'vue'
 import { apiClient } from '../api/apiClient'
+import { clearPrefetched } from '../api/prefetch'
 import { currentRoute, replaceWith } from '../navigation'
 import { AccountApi } from '../person/accountApi'
 import { usePersonStore } from '../person/person'
@@ -44,6 +45,31 @@ export const useAuthStore = defineStore('auth', () => {
 
   const isLoggedIn = computed(() => loggedIn.value)
 
+  // The person last signed in during this run (a phone signs in again without reloading the page).
+  let lastPersonId = person.currentPerson.id
+  watch(
+    () => person.currentPerson.id,
+    (id) => {
+      if (id) lastPersonId = id
+    },
+    { flush: 'sync' },
+  )
+
+  /**
+   * What screens share of the person before: the post in the editor, the list and post they came
+   * from, their search and categories, and the root links, whose links are that person's rights.
+   */
+  function forgetSharedState(app: ReturnType<typeof useAppStore>) {
+    app.setPostInEdit(null)
+    app.clearCustomPostListUrl()
+    app.clearRelatedPostsUrl()
+    app.clearScrollToPostId()
+    app.clearSearch()
+    app.clearStoreSearch()
+    app.clearSelectedTargetGroupSet()
+    void app.loadRootLinks()
+  }
+
   function updateIsLoggedIn(value: boolean) {
     loggedIn.value = value
   }
@@ -77,13 +103,18 @@ export const useAuthStore = defineStore('auth', () => {
     }
     try {
       // New tokens may be someone else's than the person loaded before (a sign-in over a session
-      // that never ended): whoever they belong to is asked anew.
+      // that never ended): whoever they belong to is asked anew, and answers asked for ahead with
+      // the old tokens are no one's now.
+      const before = lastPersonId
       if (person.userLoadStatus === UserLoadStatus.LOADED) person.removeCurrentPerson()
+      clearPrefetched()
       await person.loadPerson()
       if (person.userLoadStatus !== UserLoadStatus.LOADED) return
       // Only once the person is known: loading the person empties the copies kept of someone
       // else's reading, and the root links asked for before would go with them.
-      void useAppStore().ensureRootLinks()
+      const app = useAppStore()
+      if (before && before !== person.currentPerson.id) forgetSharedState(app)
+      else void app.ensureRootLinks()
 
       const path = await takeReturnPath()
       if (path) {

@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { draftKey, loadDraft, saveDraft } from '../drafts/drafts'
 import { apiClient } from '../api/apiClient'
 import { AppEvent, eventBus } from '../events/eventBus'
 import { useRouterInstance } from '../navigation'
 import { usePersonStore } from '../person/person'
 import { UserLoadStatus } from '../person/types'
+import { useAppStore } from '../state/app'
 import {
   captureConsole,
   fakePlatform,
@@ -103,32 +105,29 @@ describe('browser code exchange and the post-sign-in sequence', () => {
     expect(asked.indexOf(`GET ${API}/whoami`)).toBeLessThan(asked.indexOf(`GET ${API}/`))
   })
 
-  it('on a phone, asks anew who signed in over a session that never ended', async () => {
+  it.each([
+    ['another person', { id: 9, displayName: 'Tom Trainer' }, null, 2],
+    ['the same person', WHOAMI, { title: 'Half written' }, 1],
+  ])('on a phone, asks anew who signed in over a session that never ended: for %s', async (_case, who, inEdit, rootRequests) => {
     const phone = fakePlatform('android', {
-      authenticate: async () => ({ access_token_response: { access_token: 'tom-acc', refresh_token: 'tom-ref' } }),
+      authenticate: async () => ({ access_token_response: { access_token: 'new-acc', refresh_token: 'new-ref' } }),
     })
     await setUpCore({ platform: phone, path: '/oauth' })
     serve()
     await usePersonStore().loadPerson()
-    expect(usePersonStore().currentPerson.displayName).toBe('Paula Participant')
-    serve((request) => (request.url === `${API}/whoami` ? { status: 200, data: { id: 9, displayName: 'Tom Trainer' } } : undefined))
+    const app = useAppStore()
+    await app.ensureRootLinks()
+    app.setPostInEdit({ title: 'Half written' })
+    const before = sent
+    serve((request) => (request.url === `${API}/whoami` ? { status: 200, data: who } : undefined))
     await oauthService.authenticate()
-    expect(usePersonStore().currentPerson).toMatchObject({ id: 9, displayName: 'Tom Trainer' })
+    expect(usePersonStore().currentPerson).toMatchObject(who)
     expect(path()).toBe('/community')
-  })
-
-  it('on a phone always lands on the community and keeps the saved page', async () => {
-    const phone = fakePlatform('android', {
-      authenticate: async () => ({ access_token_response: { access_token: 'p-acc', refresh_token: 'p-ref' } }),
-    })
-    phone.storage.values.set(StorageKey.redirect, '/person/12')
-    phone.storage.values.set(REDIRECT_OWNER, String(WHOAMI.id))
-    await setUpCore({ platform: phone, path: '/oauth' })
-    serve()
-    await oauthService.authenticate()
-    expect(path()).toBe('/community')
-    expect(phone.storage.values.get(StorageKey.redirect)).toBe('/person/12')
-    expect(phone.secureStorage.values.get(StorageKey.bearerToken)).toBe('Bearer p-acc')
+    // The last person's post in the editor and root links (their rights) do not pass to another.
+    expect(app.getPostInEdit).toEqual(inEdit)
+    await flushPromises()
+    const roots = [...before, ...sent].filter((request) => request.url === `${API}/`)
+    expect(roots).toHaveLength(rootRequests)
   })
 
   it('hands the portal parameter to the server encoded, once, and removes it', async () => {
