@@ -81,7 +81,7 @@ export const useAuthStore = defineStore('auth', () => {
     // Someone else signing in on this device lands on the start page, not on the page (a post, a
     // person, a search) the one before left.
     const owner = await RedirectMemory.getRedirectOwner()
-    const theirs = owner !== '' && owner === String(person.currentPerson.id)
+    const theirs = owner === '' || owner === String(person.currentPerson.id)
     if (SIGN_IN_WAY_STATIONS.has(pathOf(saved)) || !isInAppPath(saved) || !theirs) {
       await RedirectMemory.removeRedirect()
       return ''
@@ -152,8 +152,11 @@ export const useAuthStore = defineStore('auth', () => {
     if (onHintSignedOut && !hasTokens) return
 
     if (route && !NOT_RETURN_PATHS.has(route.path)) {
-      // A session that lapses before the person arrived in this run is still the last one's here.
-      const owner = person.currentPerson.id ? String(person.currentPerson.id) : await readingOwner()
+      // The page of a session is that person's; one that lapsed before the person arrived in this
+      // run is the last one's here. A visitor without a session (a link opened signed out) leaves
+      // a page for whoever signs in.
+      const inSession = wasLoggedIn || hasTokens
+      const owner = !inSession ? '' : person.currentPerson.id ? String(person.currentPerson.id) : await readingOwner()
       await RedirectMemory.saveRedirect(route.fullPath, owner)
     }
     if (wasLoggedIn || hasTokens) {

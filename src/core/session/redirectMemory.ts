@@ -7,7 +7,7 @@ const OWNER_KEY = `${StorageKey.redirect}_owner`
 
 /** The page to return to after the next sign-in. */
 export const RedirectMemory = {
-  /** `ownerId` names the person whose page it is; without one it is nobody's and never followed. */
+  /** `ownerId` names the person whose page it is; without one it is for whoever signs in next. */
   async saveRedirect(path: string, ownerId = ''): Promise<void> {
     const storage = usePlatform().storage
     await storage.set(StorageKey.redirect, path)

@@ -88,12 +88,12 @@ describe('browser code exchange and the post-sign-in sequence', () => {
   })
 
   it.each([
-    ['another person', '9'],
-    ['nobody known', ''],
-  ])('forgets a page saved by %s and lands on the community', async (_case, savedBy) => {
+    ['forgets a page saved in the session of another person', '9', '/community'],
+    ['follows a page a visitor without a session left', '', '/person/12'],
+  ])('%s', async (_case, savedBy, landing) => {
     await start({ saved: '/person/12', savedBy })
     await oauthService.getAccessTokenForWeb('code')
-    expect(path()).toBe('/community')
+    expect(path()).toBe(landing)
     expect([platform.storage.values.has(StorageKey.redirect), platform.storage.values.has(REDIRECT_OWNER)]).toEqual([false, false])
   })
 
@@ -319,12 +319,13 @@ describe('logout', () => {
   })
 
   it.each([
-    ['the person signed in', true, String(WHOAMI.id)],
-    ['the last person of this device, for a session that lapsed before the person arrived', false, '7'],
-  ])('saves the page to return to as that of %s', async (_case, loaded, owner) => {
+    ['the person signed in', 'loaded', String(WHOAMI.id)],
+    ['the last person of this device, for a session that lapsed before the person arrived', 'tokens', '7'],
+    ['nobody in particular, for a visitor without a session', 'none', undefined],
+  ])('saves the page to return to as that of %s', async (_case, session, owner) => {
     platform.storage.values.set('BRENNA_reading_owner', '7')
-    if (loaded) await signIn()
-    else platform.secureStorage.values.set(StorageKey.refreshToken, 'ref')
+    if (session === 'loaded') await signIn()
+    if (session === 'tokens') platform.secureStorage.values.set(StorageKey.refreshToken, 'ref')
     await useAuthStore().logout(false, 'lapsed')
     expect([platform.storage.values.get(StorageKey.redirect), platform.storage.values.get(REDIRECT_OWNER)]).toEqual(['/person/3', owner])
   })
