@@ -93,6 +93,21 @@ test.describe('one device, several members', () => {
     consoleErrors.splice(0, consoleErrors.length, ...others)
   })
 
+  test('the page a member left at " Logout " is theirs: the next member to sign in lands on the community', async ({ page }) => {
+    await signIn(page)
+    await page.goto('/person/3')
+    await expectSignedInAs(page, 'Paula Participant')
+    await page.getByRole('button', { name: 'Profile menu' }).click()
+    await page.getByRole('menuitem', { name: 'Logout' }).click()
+    await page.waitForURL('**/oauth')
+
+    await page.getByRole('button', { name: 'Sign in' }).click()
+    await chooseAccount(page, 'trainer')
+    await page.waitForURL('**/community')
+    await expectSignedInAs(page, 'Tom Trainer')
+    expect(await page.evaluate(() => localStorage.getItem('BRENNA_REDIRECT'))).toBeNull()
+  })
+
   test('after a lapse, the sign-in reaches a provider page on the app host at a path the app does not know', async ({ page, sandbox }) => {
     await sandbox.control('settings', { providerPath: PROVIDER_PATH }, 'PATCH')
     await signInWithWorker(page)
