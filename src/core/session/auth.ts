@@ -27,6 +27,9 @@ const SIGN_IN_SCREENS = new Set(['/oauth', '/hint'])
  */
 const NOT_RETURN_PATHS = new Set([...SIGN_IN_WAY_STATIONS, ...SIGN_IN_SCREENS])
 
+/** Stands for the person of a session nobody on this device knows; it matches no one who signs in. */
+const UNKNOWN_PERSON = 'unknown'
+
 function pathOf(fullPath: string): string {
   return fullPath.split(/[?#]/, 1)[0] ?? ''
 }
@@ -153,10 +156,10 @@ export const useAuthStore = defineStore('auth', () => {
 
     if (route && !NOT_RETURN_PATHS.has(route.path)) {
       // The page of a session is that person's; one that lapsed before the person arrived in this
-      // run is the last one's here. A visitor without a session (a link opened signed out) leaves
-      // a page for whoever signs in.
+      // run is the last one's here, and with nobody known it is no one's. A visitor without a
+      // session (a link opened signed out) leaves a page for whoever signs in.
       const inSession = wasLoggedIn || hasTokens
-      const owner = !inSession ? '' : person.currentPerson.id ? String(person.currentPerson.id) : await readingOwner()
+      const owner = inSession ? String(person.currentPerson.id || (await readingOwner()) || UNKNOWN_PERSON) : ''
       await RedirectMemory.saveRedirect(route.fullPath, owner)
     }
     if (wasLoggedIn || hasTokens) {

@@ -322,8 +322,10 @@ describe('logout', () => {
     ['the person signed in', 'loaded', String(WHOAMI.id)],
     ['the last person of this device, for a session that lapsed before the person arrived', 'tokens', '7'],
     ['nobody in particular, for a visitor without a session', 'none', undefined],
+    ['no one who may sign in, for a session of a person nobody here knows', 'unknown', 'unknown'],
   ])('saves the page to return to as that of %s', async (_case, session, owner) => {
-    platform.storage.values.set('BRENNA_reading_owner', '7')
+    if (session !== 'unknown') platform.storage.values.set('BRENNA_reading_owner', '7')
+    if (session === 'unknown') platform.secureStorage.values.set(StorageKey.refreshToken, 'ref')
     if (session === 'loaded') await signIn()
     if (session === 'tokens') platform.secureStorage.values.set(StorageKey.refreshToken, 'ref')
     await useAuthStore().logout(false, 'lapsed')
