@@ -163,7 +163,7 @@ describe('control endpoints', () => {
 
     expect((await control(app, 'reset')).status).toBe(200)
     expect(state.community.persons.get(4)?.displayName).toBe('Paula Participant')
-    expect(state.settings).toEqual({ tokenLifetimeSeconds: 120, appUpdateRequired: false, oidcPkce: true, latencyMs: 0, appBuild: 0 })
+    expect(state.settings).toEqual({ tokenLifetimeSeconds: 120, appUpdateRequired: false, oidcPkce: true, latencyMs: 0, appBuild: 0, providerPath: '/idp' })
     expect(state.faults.list()).toEqual([])
     expect(state.log.snapshot()).toEqual({
       requests: [], kvxUpdates: [], attachmentDownloads: [], refreshes: 0, logins: 0, votes: [], shares: [], viewsCounted: [], unsubscribes: [], supportRequests: [],

@@ -8,6 +8,7 @@ import { MEDIA_PREFIX } from './data/files'
 import { createState, resetState, type SandboxOptions, type SandboxState } from './data/state'
 import { delay, faultMiddleware } from './faults'
 import { idpRoutes } from './idp'
+import { IDP_BASE_PATH } from './idp/clients'
 import { mediaRoutes } from './media/routes'
 import { TOKEN_PROXY_PATH, tokenProxyRoutes, webRedirectRoutes } from './proxy'
 import { runtimeConfigRoutes } from './runtimeConfig'
@@ -63,6 +64,15 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   const reset = () => resetState(state, options)
   const app = new Hono({ strict: false })
 
+  // The provider at the path the settings name answers as the one under "/idp", request for request.
+  app.use('*', async (c, next) => {
+    const alias = state.settings.providerPath
+    const path = c.req.path
+    if (alias === IDP_BASE_PATH || (path !== alias && !path.startsWith(`${alias}/`))) return next()
+    const url = new URL(c.req.url)
+    url.pathname = `${IDP_BASE_PATH}${path.slice(alias.length)}`
+    return app.fetch(new Request(url, c.req.raw))
+  })
   app.use('*', securityHeaders())
   app.use('*', exceptControl(requestLog(state)))
   app.use('*', exceptControl(faultMiddleware(() => state.faults)))

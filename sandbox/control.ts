@@ -18,6 +18,8 @@ const notificationSchema = z
   })
   .strict()
 
+const RESERVED_PATHS = new Set(['/api', '/app-kvx-proxy', '/kvx', '/media', '/sandbox', '/assets', '/images', '/emoji', '/icons'])
+
 const appUpdateSchema = z.object({ required: z.boolean().default(true) })
 
 const settingsSchema = z
@@ -26,6 +28,11 @@ const settingsSchema = z
     latencyMs: z.number().int().min(0).max(120_000),
     appUpdateRequired: z.boolean(),
     oidcPkce: z.boolean(),
+    // One segment of its own, never one of the app's or the server's other paths.
+    providerPath: z
+      .string()
+      .regex(/^\/[a-z][a-z0-9-]*$/)
+      .refine((path) => !RESERVED_PATHS.has(path), 'This path is taken'),
   })
   .partial()
   .strict()

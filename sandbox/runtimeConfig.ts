@@ -3,14 +3,14 @@ import { originOf } from './context'
 import type { SandboxState } from './data/state'
 import { APP_SCHEME, CLIENT_ID, IDP_BASE_PATH, OIDC_PATH, WEB_REDIRECT_PATH } from './idp/clients'
 
-export function publicRuntimeConfig(origin: string, oidcPkce = true) {
+export function publicRuntimeConfig(origin: string, oidcPkce = true, providerPath: string = IDP_BASE_PATH) {
   return {
     urlBase: `${origin}/`,
     apiBase: 'api',
     appId: CLIENT_ID,
     appScheme: APP_SCHEME,
     urlAccessTokenEndpoint: `${origin}/app-kvx-proxy`,
-    oidcProvider: `${origin}${IDP_BASE_PATH}`,
+    oidcProvider: `${origin}${providerPath}`,
     oidcUrl: OIDC_PATH,
     oidcWebRedirectUrl: `${origin}${WEB_REDIRECT_PATH}`,
     oidcPkce,
@@ -26,7 +26,7 @@ export function publicRuntimeConfig(origin: string, oidcPkce = true) {
 export function runtimeConfigRoutes(state: SandboxState): Hono {
   const routes = new Hono()
   routes.get('/runtime-config.js', (c) => {
-    const config = { public: publicRuntimeConfig(originOf(c), state.settings.oidcPkce) }
+    const config = { public: publicRuntimeConfig(originOf(c), state.settings.oidcPkce, state.settings.providerPath) }
     return c.body(`window.__RUNTIME_CONFIG__ = ${JSON.stringify(config)};\n`, 200, {
       'Content-Type': 'application/javascript; charset=utf-8',
       'Cache-Control': 'no-cache',

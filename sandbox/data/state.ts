@@ -1,4 +1,5 @@
 import { FaultSwitch } from '../faults'
+import { IDP_BASE_PATH } from '../idp/clients'
 import { RequestLog } from './log'
 import type { Community } from './records'
 import { createCommunity } from './seed'
@@ -25,6 +26,12 @@ export interface SandboxSettings {
   oidcPkce: boolean
   /** How many new builds of the app were announced: each changes the service worker served. */
   appBuild: number
+  /**
+   * Where the runtime configuration puts the identity provider on this host. Another path than
+   * "/idp" serves the same provider there too, as a deployment whose provider lives beside the app
+   * at a path the app knows nothing of.
+   */
+  providerPath: string
 }
 
 export interface SandboxState {
@@ -43,6 +50,7 @@ function initialSettings(options: SandboxOptions): SandboxSettings {
     latencyMs: options.latencyMs ?? 0,
     oidcPkce: options.oidcPkce ?? true,
     appBuild: 0,
+    providerPath: IDP_BASE_PATH,
   }
 }
 

@@ -1,6 +1,7 @@
 import type { Pinia } from 'pinia'
 import { apiClient } from '@/core/api/apiClient'
 import { prefetch } from '@/core/api/prefetch'
+import { TIMELINE_FIRST_PAGE_KEY } from '@/core/offline/readingOwner'
 import type { ApiResponse } from '@/core/api/types'
 import { usePlatform } from '@/core/platform'
 import { usePersonStore } from '@/core/person/person'
@@ -18,7 +19,7 @@ const NO_MEMBER_DATA = ['/oauth', '/webappoauth', '/kvxoauth', '/hint', '/app-up
  * The address of the timeline's first page as the root links gave it last time. It hardly ever
  * changes, and learning it anew first costs the root request's round trip before the first post.
  */
-export const FIRST_PAGE_KEY = 'BRENNA_timeline_first_page'
+export const FIRST_PAGE_KEY = TIMELINE_FIRST_PAGE_KEY
 
 /** What public/first-page.js started before the app's code arrived. */
 interface FirstPageWindow {

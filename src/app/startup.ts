@@ -6,6 +6,7 @@ import { makePublicRuntimeConfig, usePublicRuntimeStore, type PublicRuntimeConfi
 import { registerAppListeners } from '@/core/events/appListeners'
 import { reportFailure } from '@/core/events/notification'
 import { setRouter } from '@/core/navigation'
+import { serverPathsOnHost } from '@/core/offline/appAddresses'
 import { isNativeShell, setPlatform } from '@/core/platform'
 import { useAuthStore } from '@/core/session/auth'
 import { oauthService } from '@/core/session/oauthService'
@@ -43,7 +44,7 @@ export function startServices(app: App, pinia: Pinia, router: Router): void {
   // On phones this asks for permission at once; in a browser it does nothing.
   void pushService.init()
   void restoreTheme()
-  registerServiceWorker()
+  registerServiceWorker(serverPathsOnHost(usePublicRuntimeStore(pinia).publicRuntime, window.location.origin))
 
   app.config.errorHandler = (error) => {
     // A piece of a page whose code did not arrive (offline, say) is no reason to take the whole

@@ -19,7 +19,8 @@ import {
   readingCacheFor,
   SKIP_WAITING,
 } from '@/core/offline/readingCaches'
-import { isServerPage } from '@/core/offline/serverPages'
+import { isAppNavigation, SERVER_PATHS } from '@/core/offline/appAddresses'
+import { isAppPath } from '@/core/routing/appPaths'
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> }
 
@@ -28,9 +29,35 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: str
 precacheAndRoute(self.__WB_MANIFEST)
 cleanupOutdatedCaches()
 
-// Every address of the app opens the cached page, online too: the page and its chunks then belong
-// to one build until the member takes the new one.
-registerRoute(({ request, url }) => request.mode === 'navigate' && !isServerPage(url.pathname), createHandlerBoundToURL('/index.html'))
+// Where the configuration puts server pages on this host, as the page last said; kept beside the
+// configuration, so that a worker woken by a navigation knows them before any page has spoken.
+const SERVER_PATHS_CACHE = 'lernavo-config'
+const SERVER_PATHS_KEY = '/server-paths.json'
+let serverPaths: Promise<string[]> = caches
+  .open(SERVER_PATHS_CACHE)
+  .then((cache) => cache.match(SERVER_PATHS_KEY))
+  .then(async (stored) => (stored ? ((await stored.json()) as unknown) : []))
+  .then((paths) => (Array.isArray(paths) ? paths.filter((path): path is string => typeof path === 'string') : []))
+  .catch(() => [])
+
+async function rememberServerPaths(paths: string[]): Promise<void> {
+  serverPaths = Promise.resolve(paths)
+  const cache = await caches.open(SERVER_PATHS_CACHE)
+  await cache.put(SERVER_PATHS_KEY, new Response(JSON.stringify(paths), { headers: { 'Content-Type': 'application/json' } }))
+}
+
+// Only the app's own addresses open the cached page, online too: the page and its chunks then belong
+// to one build until the member takes the new one. Every other navigation is the server's (the
+// sign-in provider, its redirect, a file, a page this app has never heard of) and goes to it; an
+// unknown path gets the app's "This page doesn't exist" from the server's own fallback.
+const appPage = createHandlerBoundToURL('/index.html')
+registerRoute(
+  ({ request, url }) => request.mode === 'navigate' && isAppPath(url.pathname),
+  async (options) => {
+    const { request, url } = options
+    return isAppNavigation(url, self.location.origin, await serverPaths) ? appPage(options) : fetch(request)
+  },
+)
 
 // A deployment replaces this file at will: the newest when there is a connection, else the last.
 registerRoute(({ url }) => url.origin === self.location.origin && url.pathname === '/runtime-config.js', new NetworkFirst({ cacheName: 'lernavo-config', networkTimeoutSeconds: 4 }))
@@ -62,6 +89,12 @@ function sameSession(): WorkboxPlugin {
   }
 }
 
+// Kept under the bare address: the request's headers carry the member's token, and a cache keeps
+// the request it stores an answer for. Matching uses the same bare key.
+const bareAddress: WorkboxPlugin = {
+  cacheKeyWillBeUsed: async ({ request }) => new Request(request.url),
+}
+
 const keepOnlyReadAnswers: WorkboxPlugin = {
   cacheWillUpdate: async ({ response }) => (isKeptAnswer(response) ? response : null),
 }
@@ -75,14 +108,14 @@ function readingExpiration(maxEntries: number): ExpirationPlugin {
   return expiration
 }
 
-// The token rides in a header that a cache does not match on, and changes with every refresh.
+// The token changes with every refresh; an answer that varies on it is the member's all the same.
 const readingMatch = { ignoreVary: true }
 
 const networkFirst = (cacheName: string, maxEntries: number) =>
   new NetworkFirst({
     cacheName,
     matchOptions: readingMatch,
-    plugins: [keepOnlyReadAnswers, sameSession(), readingExpiration(maxEntries)],
+    plugins: [bareAddress, keepOnlyReadAnswers, sameSession(), readingExpiration(maxEntries)],
   })
 
 // Online the server always answers first; its last answer serves only when it cannot be reached.
@@ -97,6 +130,7 @@ registerRoute(
   new CacheFirst({
     cacheName: READING_CACHES.images,
     plugins: [
+      bareAddress,
       { cacheWillUpdate: async ({ response }) => (response.status === 200 ? response : null) },
       sameSession(),
       readingExpiration(READING_LIMITS.images),
@@ -110,12 +144,16 @@ self.addEventListener('message', (event: ExtendableMessageEvent) => {
   if (type === SKIP_WAITING) void self.skipWaiting()
   if (type === FORGET_READING) {
     session += 1
-    event.waitUntil(
-      Promise.all([
-        ...readingExpirations.map((expiration) => expiration.deleteCacheAndMetadata()),
-        ...Object.values(READING_CACHES).map((name) => caches.delete(name)),
-      ]),
-    )
+    const forgotten = Promise.all([
+      ...readingExpirations.map((expiration) => expiration.deleteCacheAndMetadata()),
+      ...Object.values(READING_CACHES).map((name) => caches.delete(name)),
+    ])
+    // The page waits for this before its next request, which then belongs to the new session.
+    event.waitUntil(forgotten.finally(() => event.ports[0]?.postMessage({ type: FORGET_READING })))
+  }
+  if (type === SERVER_PATHS) {
+    const paths = (event.data as { paths?: unknown }).paths
+    if (Array.isArray(paths)) event.waitUntil(rememberServerPaths(paths.filter((path): path is string => typeof path === 'string')))
   }
 })
 

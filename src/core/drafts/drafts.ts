@@ -71,6 +71,11 @@ export async function clearDrafts(): Promise<void> {
   await Promise.all(removed.map((key) => storage.remove(PREFIX + key)))
 }
 
+/** After a deliberate sign-out nothing on the device says who wrote here. */
+export async function forgetDraftsOwner(): Promise<void> {
+  await usePlatform().storage.remove(OWNER_KEY)
+}
+
 /**
  * Drafts survive a lapsed session, so that sign-in hands the member back what they wrote; they must
  * not pass to someone else who signs in on the same device. Called with each signed-in person.

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { forgetReading, isKeptAnswer, isMemberRead, isSizedImage, READING_CACHES, readingCacheFor } from './readingCaches'
-import { isServerPage } from './serverPages'
+import { FORGET_CONFIRM_MS, forgetReading, isKeptAnswer, isMemberRead, isSizedImage, READING_CACHES, readingCacheFor } from './readingCaches'
 
 const API = 'https://community.example/api'
 const withToken = new Headers({ Authorization: 'Bearer acc' })
@@ -47,34 +46,42 @@ describe('what the worker keeps for reading offline', () => {
   ])('an answer %i of %s: kept %s', (status, type, kept) => {
     expect(isKeptAnswer({ status, headers: new Headers({ 'Content-Type': type }) })).toBe(kept)
   })
-
-  it.each([
-    ['/community', false],
-    ['/post/12', false],
-    ['/kvxoauth', false],
-    ['/webappoauth', false],
-    ['/api/whoami', true],
-    ['/idp/isam/sps/oauth/oauth20/authorize', true],
-    ['/kvx/login-redirect/webapp', true],
-    ['/app-kvx-proxy/token', true],
-    ['/media/file/7', true],
-    ['/third-party-licenses.json', true],
-  ])('a navigation to %s belongs to the server: %s', (path, server) => {
-    expect(isServerPage(path)).toBe(server)
-  })
 })
 
 describe('forgetting what was read', () => {
   afterEach(() => vi.unstubAllGlobals())
 
-  it('empties the reading caches, leaves the shell, and tells the worker in charge', async () => {
+  it('empties the reading caches, leaves the shell, and waits until the worker in charge has counted the change', async () => {
     const names = new Set([...Object.values(READING_CACHES), 'lernavo-assets', 'workbox-precache-v2'])
     vi.stubGlobal('caches', { keys: async () => [...names], delete: async (name: string) => names.delete(name) })
-    const postMessage = vi.fn()
+    const steps: string[] = []
+    const postMessage = vi.fn((message: { type: string }, [port]: MessagePort[]) => {
+      steps.push(`told ${message.type}`)
+      setTimeout(() => {
+        steps.push('confirmed')
+        port?.postMessage(message)
+      }, 20)
+    })
     vi.stubGlobal('navigator', { serviceWorker: { controller: { postMessage } } })
     await forgetReading()
+    steps.push('done')
     expect([...names]).toEqual(['lernavo-assets', 'workbox-precache-v2'])
-    expect(postMessage).toHaveBeenCalledWith({ type: 'forget-reading' })
+    expect(steps).toEqual(['told forget-reading', 'confirmed', 'done'])
+  })
+
+  it('goes on when a worker never answers', async () => {
+    vi.useFakeTimers()
+    try {
+      const names = new Set<string>([READING_CACHES.api])
+      vi.stubGlobal('caches', { keys: async () => [...names], delete: async (name: string) => names.delete(name) })
+      vi.stubGlobal('navigator', { serviceWorker: { controller: { postMessage: vi.fn() } } })
+      const forgotten = forgetReading()
+      await vi.advanceTimersByTimeAsync(FORGET_CONFIRM_MS)
+      await forgotten
+      expect(names.size).toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('says so on the console and goes on when the caches cannot be read', async () => {

@@ -54,6 +54,27 @@ export function isKeptAnswer(response: Pick<Response, 'status' | 'headers'>): bo
   return response.status === 200 && /json/.test(response.headers.get('Content-Type') ?? '')
 }
 
+/** How long the page waits for the worker to confirm that it has forgotten; an older worker never answers. */
+export const FORGET_CONFIRM_MS = 1500
+
+/**
+ * Tells the worker in charge that the session changed, and waits until it has counted that: a
+ * request the page sends after this is never confused with one from before.
+ */
+function tellWorker(): Promise<void> {
+  const worker = navigator.serviceWorker?.controller
+  if (!worker) return Promise.resolve()
+  return new Promise((resolve) => {
+    const channel = new MessageChannel()
+    const timer = setTimeout(resolve, FORGET_CONFIRM_MS)
+    channel.port1.onmessage = () => {
+      clearTimeout(timer)
+      resolve()
+    }
+    worker.postMessage({ type: FORGET_READING }, [channel.port2])
+  })
+}
+
 /**
  * Empties the reading caches and tells the worker, which drops whatever answer is still on its way
  * from before. Quietly does nothing where there are no caches (the phone app, old browsers, tests).
@@ -61,7 +82,7 @@ export function isKeptAnswer(response: Pick<Response, 'status' | 'headers'>): bo
 export async function forgetReading(): Promise<void> {
   if (typeof caches === 'undefined') return
   try {
-    navigator.serviceWorker?.controller?.postMessage({ type: FORGET_READING })
+    await tellWorker()
     const names = await caches.keys()
     await Promise.all(names.filter((name) => name.startsWith(PREFIX)).map((name) => caches.delete(name)))
   } catch (error) {

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { apiClient } from '../api/apiClient'
+import { usePlatform } from '../platform'
 import { captureConsole, setUpCore, stubTransport, type SentRequest, type StubAnswer } from '../testing/fakes'
 import { AccountApi } from './accountApi'
 import { usePersonStore } from './person'
@@ -42,6 +44,29 @@ describe('person store', () => {
     await person.loadPerson()
     expect(person.getUserLoadStatus).toBe(UserLoadStatus.ERROR)
     expect(person.currentPerson).toEqual(makePerson())
+  })
+})
+
+describe('the person and the copies kept for reading offline', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it.each([
+    ['the same person as last time', 1, '9', true, true],
+    ['another person, with a worker in charge', 2, '4', true, false],
+    ['another person, without a worker', 1, '4', false, false],
+  ])('for %s, asks "/whoami" %i time(s)', async (_case, whoamis, owner, worker, kept) => {
+    const sent = await serve(() => ({ status: 200, data: { id: 9 } }))
+    usePlatform().storage.set('BRENNA_reading_owner', owner)
+    const names = new Set(['lernavo-reading-api'])
+    vi.stubGlobal('caches', { keys: async () => [...names], delete: async (name: string) => names.delete(name) })
+    const controller = worker ? { postMessage: (_message: unknown, [port]: MessagePort[]) => port?.postMessage({}) } : null
+    vi.stubGlobal('navigator', { serviceWorker: { controller } })
+    await usePersonStore().loadPerson()
+    await flushPromises()
+    // The first answer went with the other person's copies; asked once more, it is kept for offline.
+    expect(sent.filter((request) => request.url === `${API}/whoami`)).toHaveLength(whoamis)
+    expect(names.has('lernavo-reading-api')).toBe(kept)
+    expect(usePersonStore().userLoadStatus).toBe(UserLoadStatus.LOADED)
   })
 })
 

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { claimDrafts } from '../drafts/drafts'
+import { claimReading } from '../offline/readingOwner'
 import { AccountApi } from './accountApi'
 import { makePerson, UserLoadStatus, type Person } from './types'
 
@@ -46,6 +47,16 @@ export const usePersonStore = defineStore('person', () => {
   const setFirebaseToken = (token: string) => (firebaseToken.value = token)
   const setFirebaseTokenRegistered = (registered: boolean) => (firebaseTokenRegistered.value = registered)
 
+  async function keepReadingFor(personId: number): Promise<void> {
+    try {
+      // This very answer went with the copies emptied; asked once more, it is kept for reading
+      // offline, where the frame needs it to show who is signed in.
+      if (await claimReading(personId)) void AccountApi.getCurrentPerson().catch(() => undefined)
+    } catch (error) {
+      console.warn('Checking the offline copies failed', error instanceof Error ? error.message : error)
+    }
+  }
+
   /**
    * Loads the person from "/whoami". Success is what marks the run as signed in; the auth
    * store watches this action for it.
@@ -57,6 +68,9 @@ export const usePersonStore = defineStore('person', () => {
         userLoadStatus.value = UserLoadStatus.ERROR
         return
       }
+      // Before anything is drawn for this person, and before their next reads are kept: copies of
+      // someone else's reading must not outlive the change of person.
+      if (answer.data.id) await keepReadingFor(answer.data.id)
       setCurrentPerson(answer.data)
       userLoadStatus.value = UserLoadStatus.LOADED
       if (answer.data.id) await claimDrafts(answer.data.id).catch((error) => console.warn('Checking the drafts failed', error))

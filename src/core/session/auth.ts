@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { computed, ref, watch } from 'vue'
 import { apiClient } from '../api/apiClient'
+import { clearPrefetched } from '../api/prefetch'
 import { currentRoute, replaceWith } from '../navigation'
 import { AccountApi } from '../person/accountApi'
 import { usePersonStore } from '../person/person'
@@ -9,8 +10,9 @@ import { usePlatform } from '../platform'
 import { useAppStore } from '../state/app'
 import { isInAppPath, RedirectMemory } from './redirectMemory'
 import { tokenStorage } from './tokenStorage'
-import { clearDrafts } from '../drafts/drafts'
+import { clearDrafts, forgetDraftsOwner } from '../drafts/drafts'
 import { forgetReading } from '../offline/readingCaches'
+import { readingOwner, TIMELINE_FIRST_PAGE_KEY } from '../offline/readingOwner'
 
 /** Whether the member chose to sign out, or the session ran out (refused refresh, unknown code). */
 export type SignOutReason = 'deliberate' | 'lapsed'
@@ -24,6 +26,9 @@ const SIGN_IN_SCREENS = new Set(['/oauth', '/hint'])
  * Leaving the saved page alone keeps the one from before the sign-in began.
  */
 const NOT_RETURN_PATHS = new Set([...SIGN_IN_WAY_STATIONS, ...SIGN_IN_SCREENS])
+
+/** Stands for the person of a session nobody on this device knows; it matches no one who signs in. */
+const UNKNOWN_PERSON = 'unknown'
 
 function pathOf(fullPath: string): string {
   return fullPath.split(/[?#]/, 1)[0] ?? ''
@@ -43,6 +48,31 @@ export const useAuthStore = defineStore('auth', () => {
 
   const isLoggedIn = computed(() => loggedIn.value)
 
+  // The person last signed in during this run (a phone signs in again without reloading the page).
+  let lastPersonId = person.currentPerson.id
+  watch(
+    () => person.currentPerson.id,
+    (id) => {
+      if (id) lastPersonId = id
+    },
+    { flush: 'sync' },
+  )
+
+  /**
+   * What screens share of the person before: the post in the editor, the list and post they came
+   * from, their search and categories, and the root links, whose links are that person's rights.
+   */
+  function forgetSharedState(app: ReturnType<typeof useAppStore>) {
+    app.setPostInEdit(null)
+    app.clearCustomPostListUrl()
+    app.clearRelatedPostsUrl()
+    app.clearScrollToPostId()
+    app.clearSearch()
+    app.clearStoreSearch()
+    app.clearSelectedTargetGroupSet()
+    void app.loadRootLinks()
+  }
+
   function updateIsLoggedIn(value: boolean) {
     loggedIn.value = value
   }
@@ -51,7 +81,11 @@ export const useAuthStore = defineStore('auth', () => {
   async function takeReturnPath(): Promise<string> {
     const saved = await RedirectMemory.getRedirect()
     if (!saved) return ''
-    if (SIGN_IN_WAY_STATIONS.has(pathOf(saved)) || !isInAppPath(saved)) {
+    // Someone else signing in on this device lands on the start page, not on the page (a post, a
+    // person, a search) the one before left.
+    const owner = await RedirectMemory.getRedirectOwner()
+    const theirs = owner === '' || owner === String(person.currentPerson.id)
+    if (SIGN_IN_WAY_STATIONS.has(pathOf(saved)) || !isInAppPath(saved) || !theirs) {
       await RedirectMemory.removeRedirect()
       return ''
     }
@@ -71,10 +105,19 @@ export const useAuthStore = defineStore('auth', () => {
       await tokenStorage.removeKVXParams()
     }
     try {
-      // The root links do not depend on the person: the screen after the sign-in finds them on the way.
-      void useAppStore().ensureRootLinks()
-      if (person.userLoadStatus !== UserLoadStatus.LOADED) await person.loadPerson()
+      // New tokens may be someone else's than the person loaded before (a sign-in over a session
+      // that never ended): whoever they belong to is asked anew, and answers asked for ahead with
+      // the old tokens are no one's now.
+      const before = lastPersonId
+      if (person.userLoadStatus === UserLoadStatus.LOADED) person.removeCurrentPerson()
+      clearPrefetched()
+      await person.loadPerson()
       if (person.userLoadStatus !== UserLoadStatus.LOADED) return
+      // Only once the person is known: loading the person empties the copies kept of someone
+      // else's reading, and the root links asked for before would go with them.
+      const app = useAppStore()
+      if (before && before !== person.currentPerson.id) forgetSharedState(app)
+      else void app.ensureRootLinks()
 
       const path = await takeReturnPath()
       if (path) {
@@ -96,8 +139,9 @@ export const useAuthStore = defineStore('auth', () => {
 
   /**
    * Ends the session; `toHint` sends a person the server does not know to the hint screen.
-   * A deliberate sign-out (the profile menu's " Logout ") also removes the drafts on this device;
-   * a lapsed session keeps them, since the member comes back through sign-in to finish writing.
+   * A deliberate sign-out (the profile menu's " Logout ") also removes the drafts on this device,
+   * whose they were and the timeline's address remembered for the next start; a lapsed session
+   * keeps them, since the member comes back through sign-in to finish writing.
    * The offline copies of what was read go in both cases.
    *
    * The tokens go whenever any is stored, not only while the flag is set: a failure late in the
@@ -110,7 +154,14 @@ export const useAuthStore = defineStore('auth', () => {
     const onHintSignedOut = !wasLoggedIn && route?.path === '/hint'
     if (onHintSignedOut && !hasTokens) return
 
-    if (route && !NOT_RETURN_PATHS.has(route.path)) await RedirectMemory.saveRedirect(route.fullPath)
+    if (route && !NOT_RETURN_PATHS.has(route.path)) {
+      // The page of a session is that person's; one that lapsed before the person arrived in this
+      // run is the last one's here, and with nobody known it is no one's. A visitor without a
+      // session (a link opened signed out) leaves a page for whoever signs in.
+      const inSession = wasLoggedIn || hasTokens
+      const owner = inSession ? String(person.currentPerson.id || (await readingOwner()) || UNKNOWN_PERSON) : ''
+      await RedirectMemory.saveRedirect(route.fullPath, owner)
+    }
     if (wasLoggedIn || hasTokens) {
       loggedIn.value = false
       await tokenStorage.removeAccessToken()
@@ -121,7 +172,11 @@ export const useAuthStore = defineStore('auth', () => {
     // The copies kept for reading offline go with either end: once the tokens are gone this browser
     // is signed out, and the next to sign in here may be someone else.
     await forgetReading()
-    if (reason === 'deliberate') await clearDrafts()
+    if (reason === 'deliberate') {
+      await clearDrafts()
+      await forgetDraftsOwner()
+      await usePlatform().storage.remove(TIMELINE_FIRST_PAGE_KEY)
+    }
     // A signed-out visitor already on the hint screen stays there.
     if (onHintSignedOut) return
     await replaceWith(toHint ? '/hint' : '/oauth')

@@ -2,16 +2,28 @@ import { usePlatform } from '../platform'
 import { resolvesToOwnRoute } from '../navigation'
 import { StorageKey } from './tokenStorage'
 
+/** Who was signed in when the page to return to was saved: it is that person's page, nobody else's. */
+const OWNER_KEY = `${StorageKey.redirect}_owner`
+
 /** The page to return to after the next sign-in. */
 export const RedirectMemory = {
-  saveRedirect(path: string): Promise<void> {
-    return usePlatform().storage.set(StorageKey.redirect, path)
+  /** `ownerId` names the person whose page it is; without one it is for whoever signs in next. */
+  async saveRedirect(path: string, ownerId = ''): Promise<void> {
+    const storage = usePlatform().storage
+    await storage.set(StorageKey.redirect, path)
+    if (ownerId) await storage.set(OWNER_KEY, ownerId)
+    else await storage.remove(OWNER_KEY)
   },
   getRedirect(): Promise<string> {
     return usePlatform().storage.get(StorageKey.redirect)
   },
-  removeRedirect(): Promise<void> {
-    return usePlatform().storage.remove(StorageKey.redirect)
+  getRedirectOwner(): Promise<string> {
+    return usePlatform().storage.get(OWNER_KEY)
+  },
+  async removeRedirect(): Promise<void> {
+    const storage = usePlatform().storage
+    await storage.remove(StorageKey.redirect)
+    await storage.remove(OWNER_KEY)
   },
 }
 

@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { draftKey, loadDraft, saveDraft } from '../drafts/drafts'
 import { apiClient } from '../api/apiClient'
 import { AppEvent, eventBus } from '../events/eventBus'
 import { useRouterInstance } from '../navigation'
 import { usePersonStore } from '../person/person'
 import { UserLoadStatus } from '../person/types'
+import { useAppStore } from '../state/app'
 import {
   captureConsole,
   fakePlatform,
@@ -50,9 +52,12 @@ function serve(extra: (request: SentRequest) => StubAnswer | undefined = () => u
   sent = stub.sent
 }
 
-async function start(options: { path?: string; device?: 'web' | 'android'; saved?: string; target?: string } = {}) {
+const REDIRECT_OWNER = `${StorageKey.redirect}_owner`
+
+async function start(options: { path?: string; device?: 'web' | 'android'; saved?: string; savedBy?: string; target?: string } = {}) {
   platform = fakePlatform(options.device ?? 'web')
   if (options.saved) platform.storage.values.set(StorageKey.redirect, options.saved)
+  if (options.saved && options.savedBy !== '') platform.storage.values.set(REDIRECT_OWNER, options.savedBy ?? String(WHOAMI.id))
   if (options.target) platform.storage.values.set(StorageKey.kvxParams, options.target)
   await setUpCore({ platform, path: options.path ?? '/webappoauth' })
   serve()
@@ -89,17 +94,47 @@ describe('browser code exchange and the post-sign-in sequence', () => {
     expect(platform.storage.values.get(StorageKey.redirect) ?? '').toBe(left)
   })
 
-  it('on a phone always lands on the community and keeps the saved page', async () => {
+  it.each([
+    ['forgets a page saved in the session of another person', '9', '/community'],
+    ['follows a page a visitor without a session left', '', '/person/12'],
+  ])('%s', async (_case, savedBy, landing) => {
+    await start({ saved: '/person/12', savedBy })
+    await oauthService.getAccessTokenForWeb('code')
+    expect(path()).toBe(landing)
+    expect([platform.storage.values.has(StorageKey.redirect), platform.storage.values.has(REDIRECT_OWNER)]).toEqual([false, false])
+  })
+
+  it('asks who signed in before the root links, whose copies could otherwise be emptied with the last person\'s', async () => {
+    await start()
+    await oauthService.getAccessTokenForWeb('code')
+    const asked = urls()
+    expect(asked.indexOf(`GET ${API}/whoami`)).toBeGreaterThan(-1)
+    expect(asked.indexOf(`GET ${API}/whoami`)).toBeLessThan(asked.indexOf(`GET ${API}/`))
+  })
+
+  it.each([
+    ['another person', { id: 9, displayName: 'Tom Trainer' }, null, 2],
+    ['the same person', WHOAMI, { title: 'Half written' }, 1],
+  ])('on a phone, asks anew who signed in over a session that never ended: for %s', async (_case, who, inEdit, rootRequests) => {
     const phone = fakePlatform('android', {
-      authenticate: async () => ({ access_token_response: { access_token: 'p-acc', refresh_token: 'p-ref' } }),
+      authenticate: async () => ({ access_token_response: { access_token: 'new-acc', refresh_token: 'new-ref' } }),
     })
-    phone.storage.values.set(StorageKey.redirect, '/person/12')
     await setUpCore({ platform: phone, path: '/oauth' })
     serve()
+    await usePersonStore().loadPerson()
+    const app = useAppStore()
+    await app.ensureRootLinks()
+    app.setPostInEdit({ title: 'Half written' })
+    const before = sent
+    serve((request) => (request.url === `${API}/whoami` ? { status: 200, data: who } : undefined))
     await oauthService.authenticate()
+    expect(usePersonStore().currentPerson).toMatchObject(who)
     expect(path()).toBe('/community')
-    expect(phone.storage.values.get(StorageKey.redirect)).toBe('/person/12')
-    expect(phone.secureStorage.values.get(StorageKey.bearerToken)).toBe('Bearer p-acc')
+    // The last person's post in the editor and root links (their rights) do not pass to another.
+    expect(app.getPostInEdit).toEqual(inEdit)
+    await flushPromises()
+    const roots = [...before, ...sent].filter((request) => request.url === `${API}/`)
+    expect(roots).toHaveLength(rootRequests)
   })
 
   it('hands the portal parameter to the server encoded, once, and removes it', async () => {
@@ -277,6 +312,31 @@ describe('logout', () => {
     await saveDraft(draftKey('comment', 7, 3), 'half a reply')
     await signOut()
     expect(await loadDraft(draftKey('comment', 7, 3))).toBe(left)
+  })
+
+  it.each([
+    ['a deliberate sign-out removes', () => useAuthStore().logout(), [false, false]],
+    ['a lapsed session keeps', () => useAuthStore().logout(false, 'lapsed'), [true, true]],
+  ])('%s whose drafts there are and the timeline address of the next start', async (_case, signOut, left) => {
+    await signIn()
+    platform.storage.values.set('BRENNA_timeline_first_page', `${API}/post?page=0`)
+    expect(platform.storage.values.get('BRENNA_drafts_owner')).toBe(String(WHOAMI.id))
+    await signOut()
+    expect([platform.storage.values.has('BRENNA_drafts_owner'), platform.storage.values.has('BRENNA_timeline_first_page')]).toEqual(left)
+  })
+
+  it.each([
+    ['the person signed in', 'loaded', String(WHOAMI.id)],
+    ['the last person of this device, for a session that lapsed before the person arrived', 'tokens', '7'],
+    ['nobody in particular, for a visitor without a session', 'none', undefined],
+    ['no one who may sign in, for a session of a person nobody here knows', 'unknown', 'unknown'],
+  ])('saves the page to return to as that of %s', async (_case, session, owner) => {
+    if (session !== 'unknown') platform.storage.values.set('BRENNA_reading_owner', '7')
+    if (session === 'unknown') platform.secureStorage.values.set(StorageKey.refreshToken, 'ref')
+    if (session === 'loaded') await signIn()
+    if (session === 'tokens') platform.secureStorage.values.set(StorageKey.refreshToken, 'ref')
+    await useAuthStore().logout(false, 'lapsed')
+    expect([platform.storage.values.get(StorageKey.redirect), platform.storage.values.get(REDIRECT_OWNER)]).toEqual(['/person/3', owner])
   })
 
   it.each([

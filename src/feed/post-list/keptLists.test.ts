@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { AppEvent, eventBus } from '@/core/events/eventBus'
+import { usePersonStore } from '@/core/person/person'
 import { useAuthStore } from '@/core/session/auth'
 import { setUpCore } from '@/core/testing/fakes'
 import { makePost } from '@/feed/records'
@@ -54,6 +55,7 @@ describe('lists kept for the way back', () => {
   it.each([
     ['the member signs out', () => useAuthStore().updateIsLoggedIn(false)],
     ['a post was written or edited', () => eventBus.emit(AppEvent.postUpdatedOrAdded, {})],
+    ['another member signs in over the session', () => usePersonStore().setCurrentPerson({ id: 9 })],
   ])('drops every list when %s', (_, happen) => {
     const kept = useKeptListsStore()
     useAuthStore().updateIsLoggedIn(true)

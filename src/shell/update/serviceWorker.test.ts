@@ -36,8 +36,9 @@ async function world({
   const registration = new FakeRegistration()
   prepare(registration)
   const container = Object.assign(new EventTarget(), {
-    controller: controlled ? {} : null,
+    controller: controlled ? new FakeWorker() : null,
     register: vi.fn(() => Promise.resolve(handedBack === null ? undefined : registration)),
+    ready: new Promise<never>(() => {}),
   })
   Object.defineProperty(navigator, 'serviceWorker', { value: container, configurable: true })
   if (native) vi.stubGlobal('Capacitor', { isNativePlatform: () => true })
@@ -71,7 +72,7 @@ describe('the service worker and new versions', () => {
   it('registers once the page has loaded; the very first worker is no new version, and taking the page reloads nothing', async () => {
     const { container, reload, updates } = await world({ controlled: false })
     expect(container.register).toHaveBeenCalledWith('/sw.js', { scope: '/' })
-    container.controller = {}
+    container.controller = new FakeWorker()
     container.dispatchEvent(new Event('controllerchange'))
     expect(updates.updateWaiting.value).toBe(false)
     expect(reload).not.toHaveBeenCalled()

@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { SERVER_PATHS } from '@/core/offline/appAddresses'
 import { SKIP_WAITING } from '@/core/offline/readingCaches'
 import { isNativeShell } from '@/core/platform'
 
@@ -55,14 +56,18 @@ const AFTER_LOAD_MS = 3000
  * Registers the service worker a while after the page has loaded, once the browser is idle: the
  * first visit's own downloads come first, and the worker's install then finds them in the browser's
  * cache. The phone app has its code on the device and the dev server rebuilds on every change:
- * neither gets one.
+ * neither gets one. `serverPaths` are the server's pages on this host (see serverPathsOnHost).
  */
-export function registerServiceWorker(): void {
+export function registerServiceWorker(serverPaths: string[] = []): void {
   if (!import.meta.env.PROD || isNativeShell() || !('serviceWorker' in navigator)) return
+  // The worker keeps them; a deployment may move a server page between two visits.
+  const tell = (active: ServiceWorker | null) => active?.postMessage({ type: SERVER_PATHS, paths: serverPaths })
   const register = () => {
     navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL }).then(watch, (error: unknown) => {
       console.warn('The service worker could not be registered', error instanceof Error ? error.message : error)
     })
+    void navigator.serviceWorker.ready.then((ready) => tell(ready.active))
+    navigator.serviceWorker.addEventListener('controllerchange', () => tell(navigator.serviceWorker.controller))
   }
   const whenIdle = () => (window.requestIdleCallback ? window.requestIdleCallback(register, { timeout: 5000 }) : register())
   const later = () => setTimeout(whenIdle, AFTER_LOAD_MS)
