@@ -50,6 +50,7 @@ export const NOT_IN_A_CARD: Array<{ what: string; test: (id: string) => boolean;
 /** What a first visit starts from; everything these import statically is there already. */
 const FIRST_SCREEN = 'src/app/pages/CommunityPage.vue'
 const HEAVIEST_SHOWN = 5
+const REFUSED_SHOWN = 3
 
 export interface ManifestChunk {
   file: string
@@ -170,8 +171,10 @@ export function partLines(code: PartCode): string[] {
     `${holds ? '✓' : '✗'} ${part.name}: ${kB(code.addedGzipBytes)} gzip in ${code.chunks.length} ${code.chunks.length === 1 ? 'file' : 'files'} (budget ${kB(part.budgetBytes)})`,
     `    ${code.chunks.map((chunk) => `${chunk.file} ${kB(chunk.gzipBytes)}`).join(', ')}`,
     `    heaviest: ${code.heaviest.map((module) => `${module.id} ${kB(module.gzipBytes)}`).join(', ')}`,
-    ...[...new Set(code.refused.map((entry) => entry.what))].map(
-      (what) => `    must not pull ${what}: ${code.refused.filter((entry) => entry.what === what).map((entry) => entry.id).join(', ')}`,
-    ),
+    ...[...new Set(code.refused.map((entry) => entry.what))].map((what) => {
+      const ids = code.refused.filter((entry) => entry.what === what).map((entry) => entry.id)
+      const more = ids.length > REFUSED_SHOWN ? ` and ${ids.length - REFUSED_SHOWN} more` : ''
+      return `    must not pull ${what}: ${ids.slice(0, REFUSED_SHOWN).join(', ')}${more}`
+    }),
   ]
 }
