@@ -19,8 +19,8 @@ export interface CardPart {
 
 /**
  * The budgets leave some room above what each part weighs now; a barrel brings ten times that.
- * The video, the attachment list and the menu's trigger come with the card's own code; their
- * budget holds only for the day one of them is split off.
+ * The video and the attachment list come with the card's own code, where the first visit's budget
+ * holds them; theirs counts from the day one of them is split off.
  */
 export const CARD_PARTS: CardPart[] = [
   { name: 'poll', source: 'src/feed/polls/PostPoll.vue', budgetBytes: 7 * 1024 },
