@@ -19,7 +19,7 @@
 import type { Browser, BrowserContext, CDPSession, Page, Route } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { availableParallelism, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
@@ -545,6 +545,7 @@ interface Report {
   category: Awaited<ReturnType<typeof categorySelected>>
   editor: EditorChunkSize
   parts: PartCode[]
+  machine: { cores: number; loadBefore: number; loadAfter: number }
 }
 
 function table(rows: Array<[string, string]>): string {
@@ -573,7 +574,10 @@ function printReport(report: Report): void {
   const lh = lighthouse.median
   const tasks = startupTasks.median
   const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`
-  say('\n/community, signed in as Paula Participant, its first page with every kind of card\n')
+  say('\n/community, signed in as Paula Participant, its first page with every kind of card')
+  // The timings at 4× CPU and Lighthouse's suffer first when other work shares the machine.
+  const { cores, loadBefore, loadAfter } = report.machine
+  say(`(machine: ${cores} cores, load average ${loadBefore} before, ${loadAfter} after; a load above the cores makes the timings noisy)\n`)
   say(
     table([
       ...javascript.visits.map((visit): [string, string] => [
@@ -629,6 +633,7 @@ function printReport(report: Report): void {
 
 async function main(): Promise<void> {
   const started = Date.now()
+  const loadBefore = round(loadavg()[0] ?? 0)
   const client = buildClient()
   const sandbox = await startSandbox({ distDir: client.dir, extraPosts: EXTRA_POSTS })
   const url = sandbox.url
@@ -652,7 +657,9 @@ async function main(): Promise<void> {
     const heap = await heapGrowth(context)
     await context.close()
     const lighthouse = await lighthouseCommunity(url, LIGHTHOUSE_RUNS, progress)
-    const report = { javascript, lighthouse, beforeFirstPost, render, heap, startupTasks, category, editor: editorChunkSize(client.dir), parts: cardPartCodeIn(client.dir) }
+    const machine = { cores: availableParallelism(), loadBefore, loadAfter: round(loadavg()[0] ?? 0) }
+    const editor = editorChunkSize(client.dir)
+    const report = { javascript, lighthouse, beforeFirstPost, render, heap, startupTasks, category, editor, parts: cardPartCodeIn(client.dir), machine }
     printReport(report)
     missed = verdicts(report).filter((verdict) => !verdict.holds).map((verdict) => verdict.figure)
     progress(`done in ${((Date.now() - started) / 1000).toFixed(0)} s`)
