@@ -6,6 +6,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { chunkModules } from './scripts/chunkModules.ts'
 import { thirdPartyLicenses } from './scripts/thirdPartyLicenses.ts'
 
 /**
@@ -219,6 +220,8 @@ export default defineConfig({
     vue(),
     twemojiImages(),
     thirdPartyLicenses({ alsoShipped: ['@twemoji/svg'] }),
+    // Read by the size check, which names what each card part loads.
+    chunkModules(),
     preloadHomeScreen('src/app/pages/CommunityPage.vue'),
     shell.plugin,
     VitePWA({

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, expectAccessible, signIn, snapWidths, test } from './support/fixtures'
-import { loadAllPages } from './support/waits'
+import { loadAllPages, searchShown } from './support/waits'
 
 const cards = (page: Page) => page.locator('article[id^="id-"]')
 
@@ -43,7 +43,7 @@ test.describe('bookmarks and maker profile', () => {
     await signIn(page, 'trainer')
     await page.setViewportSize({ width: 1440, height: 900 })
     // The way in is a news post's author, found through a search that the profile must not keep.
-    await page.getByRole('searchbox').fill('heat pump')
+    await searchShown(page, 'heat pump', () => page.getByRole('searchbox').fill('heat pump'))
     await page.waitForLoadState('networkidle')
     const news = cards(page).filter({ has: page.getByRole('link', { name: 'The heat pump X300 is here', exact: true }) })
     await news.getByRole('link', { name: 'VELMAR AG', exact: true }).click()

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, expectAccessible, signIn, test } from './support/fixtures'
-import { logAfterPage } from './support/waits'
+import { logAfterPage, searchShown } from './support/waits'
 
 const cards = (page: Page) => page.locator('article[id^="id-"]')
 const card = (page: Page, title: string) => cards(page).filter({ has: page.getByRole('link', { name: title, exact: true }) })
@@ -8,7 +8,7 @@ const card = (page: Page, title: string) => cards(page).filter({ has: page.getBy
 /** Narrows the timeline to the posts matching a word, through the always-open search box. */
 async function findPosts(page: Page, words: string) {
   await page.setViewportSize({ width: 1440, height: 900 })
-  await page.getByRole('searchbox').fill(words)
+  await searchShown(page, words, () => page.getByRole('searchbox').fill(words))
   await page.waitForLoadState('networkidle')
 }
 
@@ -112,7 +112,7 @@ test.describe('reading together', () => {
 
   test('bookmark and unbookmark show on the card', async ({ page }) => {
     await signIn(page)
-    const target = cards(page).first()
+    const target = card(page, 'A checklist for trade fair stands')
     await target.getByRole('button', { name: 'Bookmark', exact: true }).click()
     await expect(target.getByRole('button', { name: 'Remove bookmark' })).toBeVisible()
     await target.getByRole('button', { name: 'Remove bookmark' }).click()

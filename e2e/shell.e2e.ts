@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
 import { ACCOUNTS, expect, expectAccessible, expectSignedInAs, signIn, snapWidths, test, type SandboxControl, type SandboxLog } from './support/fixtures'
-import { answerHandled, loadAllPages, logAfterPage, noteHandledAnswers } from './support/waits'
+import { answerHandled, loadAllPages, logAfterPage, noteHandledAnswers, searchShown } from './support/waits'
 
 const bar = (page: Page) => page.locator('header.navigation-bar')
 const tabBar = (page: Page) => page.locator('nav.mobile-nav')
@@ -109,7 +109,7 @@ test.describe('the default frame', () => {
     await expect.poll(async () => (await postListQueries(sandbox)).at(-1)).toBe(`searchTerm=%23${term}`)
     await expect(cards(page).first()).toBeVisible()
 
-    await searchBox(page).fill('webinar')
+    await searchShown(page, 'webinar', () => searchBox(page).fill('webinar'))
     await expect.poll(async () => (await postListQueries(sandbox)).at(-1)).toBe('searchTerm=webinar')
     await expect(cards(page).filter({ hasText: 'New webinar series every Tuesday' })).toHaveCount(1)
     for (const text of await cards(page).allInnerTexts()) expect(text.toLowerCase()).toContain('webinar')

@@ -35,11 +35,12 @@ test.describe('keyboard shortcuts', () => {
     await expect(cards(page).first()).toBeFocused()
     await expect(announcer(page)).toHaveText('First post')
 
-    // Enter on the card's bookmark button presses that button and stays on the timeline.
-    const bookmark = cards(page).first().getByRole('button', { name: /Bookmark/ })
+    // Enter on the card's bookmark button presses that button and stays on the timeline (Paula
+    // keeps the newest post among her bookmarks).
+    const bookmark = cards(page).first().getByRole('button', { name: 'Remove bookmark' })
     await bookmark.focus()
     await page.keyboard.press('Enter')
-    await expect(cards(page).first().getByRole('button', { name: 'Remove bookmark' })).toBeVisible()
+    await expect(cards(page).first().getByRole('button', { name: 'Bookmark', exact: true })).toBeVisible()
     expect(new URL(page.url()).pathname).toBe('/community')
 
     await cards(page).first().focus()

@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test'
 import { expect, expectAccessible, signIn, snapWidths, test } from './support/fixtures'
+import { searchShown } from './support/waits'
 
 const TITLE = 'Pictures from the trade fair'
 
 async function slideshowOf(page: Page, title: string) {
   await page.setViewportSize({ width: 1440, height: 900 })
-  await page.getByRole('searchbox').fill('trade fair')
+  await searchShown(page, 'trade fair', () => page.getByRole('searchbox').fill('trade fair'))
   await page.waitForLoadState('networkidle')
   const card = page.locator('article[id^="id-"]').filter({ has: page.getByRole('link', { name: title, exact: true }) })
   const carousel = card.getByRole('region', { name: title })

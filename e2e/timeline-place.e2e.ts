@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, signIn, snapWidths, test } from './support/fixtures'
-import { loadAllPages, logAfterPage } from './support/waits'
+import { loadAllPages, logAfterPage, searchShown } from './support/waits'
 
 const cards = (page: Page) => page.locator('article[id^="id-"]')
 const tagHeading = (page: Page, tag: string) => page.getByRole('heading', { name: `#${tag}`, level: 2 })
@@ -16,14 +16,14 @@ test.describe('links that carry their place', () => {
     const whole = await shownIds(page)
 
     await page.getByRole('button', { name: 'Search' }).click()
-    await page.getByRole('searchbox').pressSequentially('webinar', { delay: 40 })
+    await searchShown(page, 'webinar', () => page.getByRole('searchbox').pressSequentially('webinar', { delay: 40 }))
     await expect(page).toHaveURL(/\/community\?search=webinar$/)
     await expect(cards(page).filter({ hasText: 'New webinar series every Tuesday' })).toHaveCount(1)
     const found = await shownIds(page)
     await snapWidths(page, 'search-in-address')
 
     const before = timelineRequests(await logAfterPage(page, sandbox)).length
-    await page.reload()
+    await searchShown(page, 'webinar', () => page.reload())
     await expect(cards(page).filter({ hasText: 'New webinar series every Tuesday' })).toHaveCount(1)
     expect(await shownIds(page)).toEqual(found)
     // The reload asks for the searched list once, and not for the whole list it does not show.

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, expectAccessible, signIn, snapWidths, test } from './support/fixtures'
-import { answerHandled, loadAllPages, logAfterPage, noteHandledAnswers } from './support/waits'
+import { answerHandled, loadAllPages, logAfterPage, noteHandledAnswers, searchShown } from './support/waits'
 
 const cards = (page: Page) => page.locator('article[id^="id-"]')
 const card = (page: Page, title: string) => cards(page).filter({ has: page.getByRole('link', { name: title, exact: true }) })
@@ -62,7 +62,7 @@ test.describe('timeline', () => {
     const search = page.getByRole('searchbox')
     await search.pressSequentially('web', { delay: 40 })
     await expect.poll(() => held.length, { message: 'the first letters were asked for' }).toBeGreaterThan(0)
-    await search.pressSequentially('inar', { delay: 40 })
+    await searchShown(page, 'webinar', () => search.pressSequentially('inar', { delay: 40 }))
     await expect(cards(page).filter({ hasText: 'New webinar series every Tuesday' })).toHaveCount(1)
 
     // Then they come, one after the other, the answer to the first letter last: of all of them, it is
@@ -83,7 +83,7 @@ test.describe('timeline', () => {
       const url = new URL(request.url())
       if (url.pathname === '/api/post' && url.searchParams.has('searchTerm')) searches.push(url.searchParams.get('searchTerm') ?? '')
     })
-    await page.getByRole('searchbox').pressSequentially('webinar', { delay: 60 })
+    await searchShown(page, 'webinar', () => page.getByRole('searchbox').pressSequentially('webinar', { delay: 60 }))
     await expect(cards(page).filter({ hasText: 'New webinar series every Tuesday' })).toHaveCount(1)
     await page.waitForLoadState('networkidle')
     expect(searches).toEqual(['webinar'])

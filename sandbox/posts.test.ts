@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { hasPoll, isPollFinished } from './api/postRecords'
 import { memberSession } from './testSupport'
 
 type Link = { href: string; templated?: boolean }
@@ -123,6 +124,33 @@ describe('post lists', () => {
     expect(new Set(repeated.map((post) => post.targetGroup?.id))).toEqual(new Set([2, 3]))
     expect(commas.map((post) => post.id)).toEqual(repeated.map((post) => post.id))
     expect((await session.send('/post?targetGroupId=x')).status).toBe(400)
+  })
+
+  // The size check and the bench measure this page: a plain one would hide what polls and
+  // slideshows cost a member's first screen.
+  it('holds every kind of card among the five newest posts of the timeline', async () => {
+    const session = await memberSession()
+    const [first] = await allPages(session, await rootLink(session, 'list'))
+    const newest = (first?._embedded?.postList ?? []).slice(0, 5).map((wire) => {
+      const post = session.state.community.posts.get(wire.id)!
+      const coverTypes = post.covers.map((key) => session.state.community.files.get(key)?.type)
+      return { post, coverTypes }
+    })
+    const kinds = new Set(
+      newest.flatMap(({ post, coverTypes }) => [
+        ...(hasPoll(post) ? [isPollFinished(post) ? 'finished poll' : 'open poll'] : []),
+        ...(post.covers.length > 1 ? ['slideshow'] : []),
+        ...(coverTypes.length === 1 && coverTypes[0] === 'VIDEO' ? ['video'] : []),
+        ...(coverTypes.length === 1 && coverTypes[0] === 'IMAGE' ? ['cover picture'] : []),
+        ...(post.attachments.length > 0 ? ['attachments'] : []),
+        ...(/https?:\/\//.test(post.content) && post.content.length > 300 ? ['long text with a link'] : []),
+        ...(post.tags.length > 0 ? ['hashtags'] : []),
+        ...(/\p{Extended_Pictographic}/u.test(post.content) ? ['emoji'] : []),
+      ]),
+    )
+    expect([...kinds]).toEqual(
+      expect.arrayContaining(['attachments', 'cover picture', 'emoji', 'finished poll', 'hashtags', 'long text with a link', 'open poll', 'slideshow', 'video']),
+    )
   })
 })
 

@@ -1,9 +1,12 @@
 /**
- * Figures for the signed-in timeline at "/community" in headless Chromium against the sandbox:
- * the JavaScript a first visit loads (at a phone's and a desktop's width, as the budget check counts
- * it), Lighthouse's mobile score with LCP and CLS (median of three), the API calls before the first
- * post shows, the render cost of 200 cards against the same markup as plain HTML, and the heap
- * growth while paging with "Load more".
+ * Figures for the signed-in timeline at "/community" in headless Chromium against the sandbox,
+ * whose first page holds every kind of card (polls open and finished, a slideshow, a video, covers,
+ * attachments, a long text): the JavaScript a first visit loads (at a phone's and a desktop's
+ * width, as the budget check counts it), Lighthouse's mobile score with LCP, CLS and TBT (median of
+ * three), the longest task from navigation until the first post shows and the page is quiet at 4×
+ * CPU, what selecting a category costs (the page with its pinned post), the API calls before the
+ * first post shows, the render cost of 200 cards against the same markup as plain HTML, and the
+ * heap growth while paging with "Load more".
  *
  *   npm run bench                    a table of figures
  *   npm run -s bench -- --json       the same as JSON on stdout (-s keeps npm's own header out)
@@ -16,9 +19,11 @@
 import type { Browser, BrowserContext, CDPSession, Page, Route } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { availableParallelism, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
+import { cardPartCodeIn, type PartCode } from './cardParts'
 import { editorChunkSize, type EditorChunkSize } from './editorChunk'
 import { firstVisitScripts, kB, launchBrowser, signedInStorage, startSandbox, VISIT_WIDTHS, workerLine, type StorageState } from './firstVisit'
 import { lighthouseCommunity } from './lighthouse'
@@ -33,10 +38,26 @@ const SERVER_MAX_PAGE = 100
 /** Enough older posts for 21 pages and the 200-card page, with room to spare. */
 const EXTRA_POSTS = 220
 const LIGHTHOUSE_RUNS = 3
+const LONG_TASK_RUNS = 3
+/** After the first post and a quiet network, this long without a new long task ends the start. */
+const QUIET_MS = 1500
+/** The category whose pinned post the second figure opens. */
+const CATEGORY = 'Learning'
 /** The bars a change must keep; --strict fails on a miss. */
-const BARS = { javascriptKB: 150, lighthouse: 90, lcpMs: 2500, cls: 0.1, heapMBPerPage: 0.5, renderRatio: 2.5 }
-const RENDER_AIM = 2
-const HEAP_AIM_MB_PER_PAGE = 0.3
+const BARS = {
+  javascriptKB: 130,
+  lighthouse: 92,
+  lcpMs: 2200,
+  cls: 0.05,
+  tbtMs: 150,
+  longTaskMs: 100,
+  heapMBPerPage: 0.35,
+  renderRatio: 2.5,
+}
+/** Where the figures should end up. */
+const AIMS = { javascriptKB: 100, lighthouse: 97, lcpMs: 1600, cls: 0.02, tbtMs: 50, longTaskMs: 50, heapMBPerPage: 0.3, renderRatio: 2 }
+const RENDER_AIM = AIMS.renderRatio
+const HEAP_AIM_MB_PER_PAGE = AIMS.heapMBPerPage
 const ARTICLE = 'article[id^="id-"]'
 /** A post's place in the list: its card, or the empty box a far-off card stands in with. */
 const SLOT = '[id^="id-"]'
@@ -178,6 +199,134 @@ async function javascriptOfFirstVisit(browser: Browser, baseURL: string, storage
   for (const width of VISIT_WIDTHS) visits.push(await firstVisitScripts(browser, baseURL, storageState, width))
   const largest = visits.reduce((a, b) => (b.totalGzipBytes > a.totalGzipBytes ? b : a))
   return { visits, largestGzipBytes: largest.totalGzipBytes }
+}
+
+// ---------------------------------------------------------------- the longest start-up task
+
+interface TaskNote {
+  startMs: number
+  durationMs: number
+}
+
+/**
+ * Runs in the page before the app: keeps every task of 50 ms or more (the browser reports no
+ * shorter ones) from the navigation on, and notes when the first card has painted.
+ */
+function installTaskProbe() {
+  const notes = { tasks: [] as Array<{ startMs: number; durationMs: number }>, firstPostAt: null as number | null }
+  ;(window as unknown as { __benchTasks: typeof notes }).__benchTasks = notes
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) notes.tasks.push({ startMs: entry.startTime, durationMs: entry.duration })
+  }).observe({ type: 'longtask', buffered: true })
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('article[id^="id-"]')) return
+    observer.disconnect()
+    requestAnimationFrame(() => (notes.firstPostAt = performance.now()))
+  })
+  observer.observe(document, { childList: true, subtree: true })
+}
+
+type TaskNotes = { tasks: TaskNote[]; firstPostAt: number | null }
+const readTasks = (page: Page) => page.evaluate(() => (window as unknown as { __benchTasks: TaskNotes }).__benchTasks)
+
+/** Waits until the network is quiet and no long task has begun for QUIET_MS. */
+async function untilQuiet(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle')
+  await page.waitForFunction(
+    (quietMs) => {
+      const { tasks } = (window as unknown as { __benchTasks: TaskNotes }).__benchTasks
+      const last = tasks.reduce((latest, task) => Math.max(latest, task.startMs + task.durationMs), 0)
+      return performance.now() - last >= quietMs
+    },
+    QUIET_MS,
+    { timeout: 60_000, polling: 250 },
+  )
+}
+
+const longest = (tasks: TaskNote[]) => tasks.reduce<TaskNote | null>((max, task) => (max && max.durationMs >= task.durationMs ? max : task), null)
+
+/** One first visit at 4× CPU on a phone's width, with an empty cache; the tasks until it is quiet. */
+async function startupTaskRun(browser: Browser, baseURL: string, storageState: StorageState) {
+  const context = await browser.newContext({ baseURL, storageState, viewport: { width: 390, height: 844 }, serviceWorkers: 'block' })
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await page.addInitScript(installTaskProbe)
+    await page.goto('/community')
+    await page.locator(ARTICLE).first().waitFor({ timeout: 60_000 })
+    await untilQuiet(page)
+    const { tasks, firstPostAt } = await readTasks(page)
+    const max = longest(tasks)
+    return {
+      longestMs: round(max?.durationMs ?? 0),
+      longestStartMs: round(max?.startMs ?? 0),
+      firstPostMs: round(firstPostAt ?? 0),
+      tasksOver50: tasks.length,
+      blockingMs: round(tasks.reduce((sum, task) => sum + task.durationMs - 50, 0)),
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+async function longestStartupTask(browser: Browser, baseURL: string, storageState: StorageState) {
+  const runs = []
+  for (let run = 1; run <= LONG_TASK_RUNS; run++) {
+    progress(`start-up tasks at ${CPU_SLOWDOWN}× CPU, run ${run} of ${LONG_TASK_RUNS}`)
+    runs.push(await startupTaskRun(browser, baseURL, storageState))
+  }
+  const sorted = [...runs].sort((a, b) => a.longestMs - b.longestMs)
+  return { cpuSlowdown: CPU_SLOWDOWN, median: sorted[Math.floor(sorted.length / 2)] as (typeof runs)[number], runs }
+}
+
+// ---------------------------------------------------------------- one category selected
+
+/**
+ * Selecting a category on the desktop's timeline, at 4× CPU, once the first visit is quiet: how long
+ * until its pinned post has painted, the longest task on the way, and the scripts and API calls
+ * the change brings.
+ */
+async function categorySelected(browser: Browser, baseURL: string, storageState: StorageState) {
+  const context = await browser.newContext({ baseURL, storageState, viewport: { width: 1440, height: 900 }, serviceWorkers: 'block' })
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await page.addInitScript(installTaskProbe)
+    await page.goto('/community')
+    await page.locator(ARTICLE).first().waitFor({ timeout: 60_000 })
+    await untilQuiet(page)
+
+    const scripts: Array<Promise<number>> = []
+    const calls: string[] = []
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') scripts.push(response.body().then((body) => gzipSync(body).length, () => 0))
+    })
+    page.on('request', (request) => {
+      const url = new URL(request.url())
+      if (url.pathname.startsWith('/api/')) calls.push(`${request.method()} ${url.pathname}${url.search}`)
+    })
+    const { tasks: before } = await readTasks(page)
+    const clickedAt = await page.evaluate(() => performance.now())
+    await page.getByRole('region', { name: 'Filter by category' }).getByRole('button', { name: CATEGORY, exact: true }).click()
+    await page.locator(`${ARTICLE}.pinned`).waitFor({ timeout: 60_000 })
+    const pinnedAt = await page.evaluate(() => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now()))))
+    await untilQuiet(page)
+    const { tasks } = await readTasks(page)
+    const max = longest(tasks.slice(before.length))
+    const gzipBytes = (await Promise.all(scripts)).reduce((sum, bytes) => sum + bytes, 0)
+    return {
+      category: CATEGORY,
+      pinnedPostMs: round(pinnedAt - clickedAt),
+      longestTaskMs: round(max?.durationMs ?? 0),
+      scripts: scripts.length,
+      scriptGzipBytes: gzipBytes,
+      apiCalls: calls,
+    }
+  } finally {
+    await context.close()
+  }
 }
 
 // ---------------------------------------------------------------- 3: rendering 200 cards
@@ -392,7 +541,11 @@ interface Report {
   beforeFirstPost: Awaited<ReturnType<typeof callsBeforeFirstPost>>
   render: Awaited<ReturnType<typeof renderCost>>
   heap: Awaited<ReturnType<typeof heapGrowth>>
+  startupTasks: Awaited<ReturnType<typeof longestStartupTask>>
+  category: Awaited<ReturnType<typeof categorySelected>>
   editor: EditorChunkSize
+  parts: PartCode[]
+  machine: { cores: number; loadBefore: number; loadAfter: number }
 }
 
 function table(rows: Array<[string, string]>): string {
@@ -402,35 +555,54 @@ function table(rows: Array<[string, string]>): string {
 
 /** Each figure against its bar; "✓" holds it, "✗" misses it. */
 function verdicts(report: Report): Array<{ figure: string; holds: boolean }> {
-  const { javascript, lighthouse, render, heap } = report
+  const { javascript, lighthouse, render, heap, startupTasks } = report
   return [
     { figure: 'JavaScript', holds: javascript.largestGzipBytes <= BARS.javascriptKB * 1024 },
     { figure: 'Lighthouse', holds: lighthouse.median.score >= BARS.lighthouse },
     { figure: 'LCP', holds: lighthouse.median.lcpMs <= BARS.lcpMs },
     { figure: 'CLS', holds: lighthouse.median.cls <= BARS.cls },
+    { figure: 'TBT', holds: lighthouse.median.tbtMs <= BARS.tbtMs },
+    { figure: 'Longest task', holds: startupTasks.median.longestMs <= BARS.longTaskMs },
     { figure: 'Heap', holds: heap.perPageMB <= BARS.heapMBPerPage },
     { figure: 'Render', holds: render.ratio <= BARS.renderRatio },
   ]
 }
 
 function printReport(report: Report): void {
-  const { javascript, lighthouse, beforeFirstPost, render, heap, editor } = report
+  const { javascript, lighthouse, beforeFirstPost, render, heap, editor, startupTasks, category, parts } = report
   const mark = Object.fromEntries(verdicts(report).map(({ figure, holds }) => [figure, holds ? '✓' : '✗']))
   const lh = lighthouse.median
-  say('\n/community, signed in as Paula Participant\n')
+  const tasks = startupTasks.median
+  const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`
+  say('\n/community, signed in as Paula Participant, its first page with every kind of card')
+  // The timings at 4× CPU and Lighthouse's suffer first when other work shares the machine.
+  const { cores, loadBefore, loadAfter } = report.machine
+  say(`(machine: ${cores} cores, load average ${loadBefore} before, ${loadAfter} after; a load above the cores makes the timings noisy)\n`)
   say(
     table([
       ...javascript.visits.map((visit): [string, string] => [
         `JavaScript, first visit at ${visit.width} px`,
         `${kB(visit.totalGzipBytes)} gzip (${kB(visit.totalBytes)} raw, ${visit.files.length} files)`,
       ]),
-      ['', `${mark.JavaScript} bar ≤ ${BARS.javascriptKB} kB (aim ≤ 120 kB)`],
+      ['', `${mark.JavaScript} bar ≤ ${BARS.javascriptKB} kB (aim ≤ ${AIMS.javascriptKB} kB)`],
       [
         `Lighthouse mobile, median of ${lighthouse.runs.length}`,
-        `${mark.Lighthouse} ${lh.score} (bar ≥ ${BARS.lighthouse}, aim ≥ 97); runs ${lighthouse.runs.map((run) => run.score).join(', ')}`,
+        `${mark.Lighthouse} ${lh.score} (bar ≥ ${BARS.lighthouse}, aim ≥ ${AIMS.lighthouse}); runs ${lighthouse.runs.map((run) => run.score).join(', ')}`,
       ],
-      ['LCP / CLS of that run', `${mark.LCP} ${(lh.lcpMs / 1000).toFixed(2)} s (bar ≤ 2.5 s) / ${mark.CLS} ${lh.cls} (bar ≤ ${BARS.cls}); FCP ${(lh.fcpMs / 1000).toFixed(2)} s, TBT ${lh.tbtMs} ms`],
+      [
+        'LCP / CLS of that run',
+        `${mark.LCP} ${seconds(lh.lcpMs)} (bar ≤ ${seconds(BARS.lcpMs)}, aim ≤ ${seconds(AIMS.lcpMs)}) / ${mark.CLS} ${lh.cls} (bar ≤ ${BARS.cls}, aim ≤ ${AIMS.cls}); FCP ${seconds(lh.fcpMs)}`,
+      ],
       ['', `LCP element ${lh.lcpElement || 'unknown'}; ${kB(lh.scriptTransferBytes)} of script over the wire`],
+      [
+        `TBT / longest start-up task at ${startupTasks.cpuSlowdown}× CPU`,
+        `${mark.TBT} ${lh.tbtMs} ms (bar ≤ ${BARS.tbtMs}, aim ≤ ${AIMS.tbtMs}) / ${mark['Longest task']} ${tasks.longestMs} ms (bar ≤ ${BARS.longTaskMs}, aim ≤ ${AIMS.longTaskMs}), median of ${startupTasks.runs.length}`,
+      ],
+      ['', `that run: at ${tasks.longestStartMs} ms, ${tasks.tasksOver50} tasks over 50 ms blocking ${tasks.blockingMs} ms, first post at ${tasks.firstPostMs} ms`],
+      [
+        `"${category.category}" selected at ${CPU_SLOWDOWN}× CPU`,
+        `pinned post after ${category.pinnedPostMs} ms, longest task ${category.longestTaskMs} ms, ${category.scripts} more scripts (${kB(category.scriptGzipBytes)} gzip), ${category.apiCalls.length} API calls`,
+      ],
       ['API calls before first post', `${beforeFirstPost.apiCalls.length} (${beforeFirstPost.repeated} repeated), first post at ${beforeFirstPost.firstPostMs} ms`],
       [
         `${render.cards} cards at ${render.cpuSlowdown}× CPU`,
@@ -443,6 +615,8 @@ function printReport(report: Report): void {
     ]),
   )
   say(`\nPost editor, loaded on first open: ${kB(editor.gzipBytes)} gzip (${editor.file}), ${kB(editor.onOpenGzipBytes)} with what it adds to a first visit`)
+  say('\nCard parts, each with the code it adds to the first screen (gzip):')
+  say(table(parts.map((code) => [code.part.name, code.comesWith ? `comes with ${code.comesWith}` : `${kB(code.addedGzipBytes)} in ${code.chunks.length} files; heaviest ${code.heaviest.slice(0, 3).map((module) => module.id.split('/').pop()).join(', ')}`])))
   for (const visit of javascript.visits) {
     say(`\nJavaScript files at ${visit.width} px (gzip):`)
     say(table(visit.files.map((file) => [file.url, kB(file.gzipBytes)])))
@@ -450,13 +624,16 @@ function printReport(report: Report): void {
   }
   say('\nAPI calls before the first post:')
   say(table(beforeFirstPost.apiCalls.map((call) => [call.method, `${call.url}${call.repeated ? '   ← repeated' : ''}`])))
-  say(`\nRender runs (app / plain ms): ${render.runs.map((run) => `${run.appMs}/${run.plainHtmlMs}`).join(', ')}`)
+  say(`\nAPI calls after selecting "${category.category}": ${category.apiCalls.join(', ') || 'none'}`)
+  say(`Start-up task runs (longest ms at start ms): ${startupTasks.runs.map((run) => `${run.longestMs} at ${run.longestStartMs}`).join(', ')}`)
+  say(`Render runs (app / plain ms): ${render.runs.map((run) => `${run.appMs}/${run.plainHtmlMs}`).join(', ')}`)
   say(`Lighthouse runs (score, LCP ms, CLS): ${lighthouse.runs.map((run) => `${run.score}/${run.lcpMs}/${run.cls}`).join(', ')}`)
   if (asJson) process.stdout.write(`${JSON.stringify(report, null, 2)}\n`)
 }
 
 async function main(): Promise<void> {
   const started = Date.now()
+  const loadBefore = round(loadavg()[0] ?? 0)
   const client = buildClient()
   const sandbox = await startSandbox({ distDir: client.dir, extraPosts: EXTRA_POSTS })
   const url = sandbox.url
@@ -469,6 +646,9 @@ async function main(): Promise<void> {
     progress('first visit')
     const javascript = await javascriptOfFirstVisit(browser, url, storageState)
     const beforeFirstPost = await callsBeforeFirstPost(browser, url, storageState)
+    const startupTasks = await longestStartupTask(browser, url, storageState)
+    progress(`selecting "${CATEGORY}"`)
+    const category = await categorySelected(browser, url, storageState)
     // One context for the rest: its warm cache keeps downloading out of the rendering figures. No
     // service worker there: it would answer the long list itself, past the route that serves it.
     const context = await browser.newContext({ baseURL: url, storageState, serviceWorkers: 'block' })
@@ -477,7 +657,9 @@ async function main(): Promise<void> {
     const heap = await heapGrowth(context)
     await context.close()
     const lighthouse = await lighthouseCommunity(url, LIGHTHOUSE_RUNS, progress)
-    const report = { javascript, lighthouse, beforeFirstPost, render, heap, editor: editorChunkSize(client.dir) }
+    const machine = { cores: availableParallelism(), loadBefore, loadAfter: round(loadavg()[0] ?? 0) }
+    const editor = editorChunkSize(client.dir)
+    const report = { javascript, lighthouse, beforeFirstPost, render, heap, startupTasks, category, editor, parts: cardPartCodeIn(client.dir), machine }
     printReport(report)
     missed = verdicts(report).filter((verdict) => !verdict.holds).map((verdict) => verdict.figure)
     progress(`done in ${((Date.now() - started) / 1000).toFixed(0)} s`)

@@ -5,14 +5,10 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { type ChunkModules, CHUNK_MODULES_FILE } from './chunkModules'
+import { firstVisitKeys, type Manifest } from './cardParts'
 
 const EDITOR = 'src/compose/editor/CreatePostModal.vue'
-const FIRST_VISIT = ['index.html', 'src/app/pages/CommunityPage.vue']
-
-interface ManifestChunk {
-  file: string
-  imports?: string[]
-}
 
 export interface EditorChunkSize {
   file: string
@@ -24,7 +20,8 @@ export interface EditorChunkSize {
 export function editorChunkSize(distDir: string): EditorChunkSize {
   const manifestPath = join(distDir, '.vite/manifest.json')
   if (!existsSync(manifestPath)) throw new Error(`${manifestPath} is missing`)
-  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Record<string, ManifestChunk>
+  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Manifest
+  const chunks = JSON.parse(readFileSync(join(distDir, CHUNK_MODULES_FILE), 'utf8')) as ChunkModules
   const reach = (keys: string[]) => {
     const seen = new Set<string>()
     const visit = (key: string) => {
@@ -37,8 +34,9 @@ export function editorChunkSize(distDir: string): EditorChunkSize {
   }
   const editor = manifest[EDITOR]
   if (!editor) throw new Error(`${EDITOR} is not in the build manifest`)
-  const loaded = reach(FIRST_VISIT)
+  // By file: the first screen's chunk has a key of its own besides those of the modules in it.
+  const loaded = new Set([...firstVisitKeys(manifest, chunks)].map((key) => manifest[key]?.file))
   const gzip = (key: string) => gzipSync(readFileSync(join(distDir, manifest[key]!.file))).length
-  const extra = [...reach([EDITOR])].filter((key) => !loaded.has(key))
+  const extra = [...reach([EDITOR])].filter((key) => !loaded.has(manifest[key]?.file))
   return { file: editor.file, gzipBytes: gzip(EDITOR), onOpenGzipBytes: extra.reduce((sum, key) => sum + gzip(key), 0) }
 }

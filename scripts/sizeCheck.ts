@@ -1,7 +1,11 @@
 /**
  * The JavaScript budget of a first visit: a signed-in visit to "/community" at a phone's and a
  * desktop's width against the sandbox serving dist/, summed from the browser's network log. Reading
- * the build manifest instead would miss the chunks that the first render imports on its own.
+ * the build manifest instead would miss the chunks that the first render imports on its own. The
+ * sandbox's first page holds every kind of card, so its parts load as on a member's first page.
+ *
+ * Then what each card part that loads on its own pulls, from the build (scripts/cardParts.ts): a
+ * part over its budget, or one that brings a control no card has, fails the check as well.
  *
  *   npm run test:size                       builds, then checks
  *   tsx scripts/sizeCheck.ts [build folder]   checks a build already made (dist/ when left out)
@@ -10,14 +14,17 @@ import type { Browser } from '@playwright/test'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { cardPartCodeIn, partLines } from './cardParts'
 import { firstVisitScripts, kB, launchBrowser, signedInStorage, startSandbox, VISIT_WIDTHS, workerLine } from './firstVisit'
 
 /** gzip bytes; the README states the same budget. */
-export const FIRST_VISIT_BUDGET = 150 * 1024
+export const FIRST_VISIT_BUDGET = 130 * 1024
 
 async function main(): Promise<void> {
   const distDir = process.argv[2] ?? fileURLToPath(new URL('../dist', import.meta.url))
   if (!existsSync(join(distDir, 'index.html'))) throw new Error(`${distDir} holds no build: run "vite build" first`)
+  // Read first: a build without the chunk list fails at once, not after the browser's visits.
+  const parts = cardPartCodeIn(distDir)
   const sandbox = await startSandbox({ distDir })
   let browser: Browser | null = null
   let over = false
@@ -39,10 +46,12 @@ async function main(): Promise<void> {
     await browser?.close()
     await sandbox.close()
   }
-  if (over) {
-    console.error('The first visit loads more JavaScript than the budget allows.')
-    process.exit(1)
-  }
+  console.info('Card parts, each with the code it adds to the first screen:')
+  for (const code of parts) console.info(partLines(code).join('\n'))
+  const badParts = parts.filter((code) => !code.withinBudget || code.refused.length > 0).map((code) => code.part.name)
+  if (over) console.error('The first visit loads more JavaScript than the budget allows.')
+  if (badParts.length > 0) console.error(`A card part pulls more than it should: ${badParts.join(', ')}.`)
+  if (over || badParts.length > 0) process.exit(1)
 }
 
 main().catch((error: unknown) => {

@@ -82,3 +82,23 @@ export async function answerHandled(page: Page, path: string, params: Record<str
     { path, params },
   )
 }
+
+/**
+ * Types a search with `type` and waits until the timeline shows its answer for `term`. The list
+ * shown before may hold the very cards the search finds, so their presence proves nothing: the
+ * answer has to have come, and every card shown has to carry each word of the term.
+ */
+export async function searchShown(page: Page, term: string, type: () => Promise<unknown>): Promise<void> {
+  const answered = page.waitForResponse((response) => {
+    const url = new URL(response.url())
+    return url.pathname === '/api/post' && url.searchParams.get('searchTerm') === term
+  })
+  await type()
+  await answered
+  const words = term.toLowerCase().split(/\s+/)
+  await expect
+    .poll(async () => (await page.locator('article[id^="id-"]').allInnerTexts()).every((text) => words.every((word) => text.toLowerCase().includes(word))), {
+      message: `every card shown is about "${term}"`,
+    })
+    .toBe(true)
+}

@@ -53,6 +53,12 @@ interface PostSeed {
   views: number
 }
 
+/**
+ * The timeline's five newest posts, together, hold every kind of card a real first page has: a
+ * cover picture with attachments, an open poll, a slideshow under a long text with a link and an
+ * emoji, a video and a finished poll. The first page is what the size check and the bench measure,
+ * so it has to cost what members' first pages cost.
+ */
 const SEEDS: PostSeed[] = [
   {
     key: 'welcome',
@@ -105,11 +111,12 @@ const SEEDS: PostSeed[] = [
     key: 'x300-launch',
     by: VELMAR,
     news: true,
-    daysAgo: 52,
+    daysAgo: 0.06,
     category: NEWS,
     title: 'The heat pump X300 is here',
     content:
-      'Quieter, smaller and with an app that customers love: the *X300* is available to order from today. ' +
+      'Quieter, smaller and with an app that customers love: the *X300* is available to order from today 🎉\n' +
+      '- A third quieter than the X200\n- Fits through a standard door\n- Set up from the phone in ten minutes\n\n' +
       'Product training starts next week, see the training calendar. More at https://www.velmar.example/x300[velmar.example/x300] #heatpump #productLaunch',
     tags: ['heatpump', 'productLaunch'],
     covers: ['cover-heat-pump-x300', 'cover-city-lights', 'cover-harbour-sunrise'],
@@ -191,7 +198,7 @@ const SEEDS: PostSeed[] = [
   {
     key: 'webinar-series',
     by: JONAS,
-    daysAgo: 39,
+    daysAgo: 0.02,
     category: EVENTS,
     title: 'New webinar series every Tuesday',
     content:
@@ -272,7 +279,7 @@ const SEEDS: PostSeed[] = [
   {
     key: 'poll-webinar-slot',
     by: JONAS,
-    daysAgo: 28,
+    daysAgo: 0.04,
     category: EVENTS,
     title: 'Which webinar slot suits you best?',
     content: 'We plan the next season of webinars. Vote for your favourite time! #webinar #poll',
@@ -329,13 +336,14 @@ const SEEDS: PostSeed[] = [
   {
     key: 'poll-learning-format',
     by: CLARA,
-    daysAgo: 22,
+    daysAgo: 0.09,
     category: LEARNING,
     title: 'Which learning format works best for you?',
     content: 'Help us plan the next programme. The poll is closed now, thank you for voting! #elearning #poll',
     tags: ['elearning', 'poll'],
     poll: {
-      endsInDays: -8,
+      // A quick poll that closed before the others came in.
+      endsInDays: -0.03,
       options: [
         ['Short videos', [PAULA, LENA, AYLIN, FELIX]],
         ['Live webinars', [DAVID, SOFIA]],
@@ -496,7 +504,7 @@ const SEEDS: PostSeed[] = [
   {
     key: 'role-play',
     by: TOM,
-    daysAgo: 8,
+    daysAgo: 0.07,
     category: LEARNING,
     title: 'Role play recordings from Thursday',
     content: 'Thanks to everyone who joined. Watch your recording before our one-to-one and note one thing you would do differently. #objectionHandling #rolePlay',
@@ -653,7 +661,7 @@ const SEEDS: PostSeed[] = [
     by: LENA,
     group: TRADE_FAIR_GROUP_ID,
     // The youngest seed, so that adding it left the ids of all older posts as they were.
-    daysAgo: 0.05,
+    daysAgo: 0.01,
     category: EVENTS,
     title: 'Trade fair team: wrap-up',
     content: 'Thanks for the great days at the stand. The group closes now; the checklist lives on in Best practice.',
