@@ -6,6 +6,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { policyMeta } from './scripts/policyMeta'
 import { thirdPartyLicenses } from './scripts/thirdPartyLicenses'
 
 /**
@@ -200,6 +201,7 @@ export default defineConfig({
   plugins: [
     vue(),
     twemojiImages(),
+    policyMeta(),
     thirdPartyLicenses({ alsoShipped: ['@twemoji/svg'] }),
     preloadHomeScreen('src/app/pages/CommunityPage.vue'),
     shell.plugin,
