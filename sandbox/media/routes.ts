@@ -44,7 +44,8 @@ const essence = (contentType: string) => contentType.split(';', 1)[0]?.trim().to
  * The headers that decide what a browser makes of an upload. Only pictures, players and PDFs show in
  * place; everything else is a download, and one that a browser would run as code goes out as plain
  * bytes. Every answer but a PDF also gets a sandbox, so that a page or drawing opened from here (HTML,
- * SVG, XML) has no origin and runs nothing; Chromium's PDF viewer does not open in a sandbox.
+ * SVG, XML) has no origin and runs nothing. PDFs go without: they run no script of this origin, and
+ * a viewer built on script (Firefox's) may refuse a sandboxed document.
  */
 function servedAs(file: StoredFile): Record<string, string> {
   const type = essence(file.contentType)
