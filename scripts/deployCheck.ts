@@ -90,7 +90,17 @@ function expectHeader(what: string, answer: Answer, name: string, expected: stri
 const measured: string[][] = []
 function record(path: string, answer: Answer): void {
   const header = (name: string) => String(answer.headers[name] ?? '–')
-  measured.push([path, String(answer.status), header('content-type').split(';')[0] ?? '', header('cache-control'), header('content-encoding')])
+  const policy = answer.headers['content-security-policy']
+  measured.push([
+    path,
+    String(answer.status),
+    header('content-type').split(';')[0] ?? '',
+    header('cache-control'),
+    header('content-encoding'),
+    policy === undefined ? '–' : policy === CONTENT_SECURITY_POLICY ? 'the app\'s' : 'the server\'s',
+    header('x-content-type-options'),
+    answer.headers['strict-transport-security'] === undefined ? '–' : 'yes',
+  ])
 }
 
 async function waitForServer(url: string, nginx: ChildProcess, log: () => string): Promise<void> {
@@ -274,7 +284,7 @@ async function journeys(browser: Browser, origin: string): Promise<void> {
 }
 
 function printTable(): void {
-  const rows = [['path', 'status', 'type', 'Cache-Control', 'Content-Encoding'], ...measured]
+  const rows = [['path', 'status', 'type', 'Cache-Control', 'Content-Encoding', 'CSP', 'X-Content-Type-Options', 'HSTS'], ...measured]
   const widths = rows[0]!.map((_, column) => Math.max(...rows.map((row) => (row[column] ?? '').length)))
   for (const row of rows) console.info(`  ${row.map((cell, column) => cell.padEnd(widths[column]!)).join('  ')}`)
 }
