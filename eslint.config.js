@@ -102,12 +102,12 @@ export default tseslint.config(
   {
     // zod's eval probe is switched off in one module; an import past it would bring the probe back.
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/core/validation/zod.ts'],
+    ignores: ['src/core/validation/zod.ts', 'src/core/validation/zodMini.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          patterns: [{ regex: '^zod(/|$)', allowTypeImports: true, message: "Import z from '@/core/validation/zod', which switches off zod's eval probe." }],
+          patterns: [{ regex: '^zod(/|$)', allowTypeImports: true, message: "Import z from '@/core/validation/zod' (or zodMini), which switch off zod's eval probe." }],
         },
       ],
     },
