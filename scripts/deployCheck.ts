@@ -59,19 +59,20 @@ interface Answer {
   body: Buffer
 }
 
-function get(url: string, headers: Record<string, string> = {}): Promise<Answer> {
+function get(url: string, headers: Record<string, string> = {}, body?: Buffer): Promise<Answer> {
   const tls = url.startsWith('https:')
   const send = tls ? httpsRequest : httpRequest
   return new Promise((resolve, reject) => {
     // The certificate is this run's own, made a minute ago for 127.0.0.1.
-    const request = send(url, { headers, ...(tls ? { rejectUnauthorized: false } : {}) }, (answer) => {
+    const options = { headers, method: body ? 'POST' : 'GET', ...(tls ? { rejectUnauthorized: false } : {}) }
+    const request = send(url, options, (answer) => {
       const chunks: Buffer[] = []
       answer.on('data', (chunk: Buffer) => chunks.push(chunk))
       answer.on('end', () => resolve({ status: answer.statusCode ?? 0, headers: answer.headers, body: Buffer.concat(chunks) }))
     })
     request.on('error', reject)
     request.setTimeout(10_000, () => request.destroy(new Error(`${url} did not answer`)))
-    request.end()
+    request.end(body)
   })
 }
 
@@ -194,6 +195,10 @@ async function headerChecks(origin: string, tlsOrigin: string, distDir: string, 
   check('/api/ reaches the community server', api.status === 401 && String(api.headers['content-type']).includes('json'), String(api.status))
   expectHeader('/api/', api, 'Cache-Control', 'no-store')
   expectHeader('/api/', api, 'X-Content-Type-Options', 'nosniff')
+  // An upload larger than nginx's own default limit of 1 MB reaches the server, which decides.
+  const upload = await get(`${origin}/api/file/upload`, { 'Content-Type': 'application/octet-stream' }, Buffer.alloc(3 * 1024 * 1024))
+  record('POST /api/file/upload (3 MB)', upload)
+  check('a 3 MB upload reaches the community server', upload.status === 401, String(upload.status))
   const redirect = await get(`${origin}/kvx/login-redirect/webapp?code=x`)
   record('/kvx/login-redirect/webapp', redirect)
   check('the web sign-in\'s return reaches the community server', redirect.status === 302, String(redirect.status))
