@@ -100,6 +100,19 @@ export default tseslint.config(
     },
   },
   {
+    // zod's eval probe is switched off in one module; an import past it would bring the probe back.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/core/validation/zod.ts', 'src/core/validation/zodMini.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ regex: '^zod(/|$)', allowTypeImports: true, message: "Import z from '@/core/validation/zod' (or zodMini), which switch off zod's eval probe." }],
+        },
+      ],
+    },
+  },
+  {
     // Playwright reads fixture dependencies from the destructured first parameter, even when empty.
     files: ['e2e/**/*.ts'],
     rules: { 'no-empty-pattern': 'off' },

@@ -7,6 +7,7 @@ import vue from '@vitejs/plugin-vue'
 import { defineConfig, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { chunkModules } from './scripts/chunkModules.ts'
+import { policyMeta } from './scripts/policyMeta.ts'
 import { thirdPartyLicenses } from './scripts/thirdPartyLicenses.ts'
 
 /**
@@ -219,6 +220,7 @@ export default defineConfig({
   plugins: [
     vue(),
     twemojiImages(),
+    policyMeta(),
     thirdPartyLicenses({ alsoShipped: ['@twemoji/svg'] }),
     // Read by the size check, which names what each card part loads.
     chunkModules(),

@@ -115,7 +115,7 @@ test.describe('legal pages', () => {
     })
   }
 
-  test('a hostile script in the served text does not run; the formatting and links stay', async ({ page, sandbox, consoleErrors }) => {
+  test('a hostile script in the served text does not run; the formatting and links stay', async ({ page, sandbox }) => {
     await sandbox.control(
       'legal-texts/Privacy',
       {
@@ -144,10 +144,6 @@ test.describe('legal pages', () => {
     await page.waitForURL('**/privacy')
     await checkWidths(page, 'legal-privacy')
     expect(await page.evaluate(() => (window as { __hostile?: number }).__hostile)).toBeUndefined()
-    // Chromium reports each handler attribute it meets while the sanitizer parses the text, though
-    // the sanitizer's document never runs one; those notes are the hostile text's, not the app's.
-    const blocked = (line: string) => line.startsWith('Executing inline event handler violates the following Content Security Policy')
-    consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((line) => !blocked(line)))
   })
 
   test('a text that cannot be loaded says so and loads on a second try', async ({ page, sandbox }) => {

@@ -97,6 +97,19 @@ describe('serving the built client', () => {
     expect(await worker()).toBe('self.version = 1')
   })
 
+  it('keeps API answers out of every HTTP cache, and sends the common headers on them as on pages', async () => {
+    const { access_token: token } = await signIn(app)
+    for (const [path, bearer] of [['/api/whoami', token], ['/api/', null]] as const) {
+      const answer = await call(app, path, bearer)
+      expect(answer.headers.get('Cache-Control'), path).toBe('no-store')
+    }
+    for (const path of ['/community', '/api/whoami']) {
+      const answer = await app.request(path)
+      expect(answer.headers.get('X-Content-Type-Options'), path).toBe('nosniff')
+      expect(answer.headers.get('Permissions-Policy'), path).toContain('camera=()')
+    }
+  })
+
   it('sends a policy without inline script on every page it serves', async () => {
     const pages = ['/community', '/idp/', '/idp/isam/sps/oauth/oauth20/authorize?client_id=lernavo-web']
     for (const path of pages) {

@@ -12,7 +12,7 @@ import { IDP_BASE_PATH } from './idp/clients'
 import { mediaRoutes } from './media/routes'
 import { TOKEN_PROXY_PATH, tokenProxyRoutes, webRedirectRoutes } from './proxy'
 import { runtimeConfigRoutes } from './runtimeConfig'
-import { securityHeaders } from './security'
+import { personalAnswers, securityHeaders } from './security'
 import { serveClient } from './static'
 
 export type { SandboxOptions, SandboxState } from './data/state'
@@ -82,6 +82,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   }
   // JSON answers shrink to a fifth or less; Node 20 has the CompressionStream this relies on.
   app.use('/api/*', compress())
+  app.use('/api/*', personalAnswers())
   // Phones download attachments with a script request from their own origin.
   app.use(`${MEDIA_PREFIX}/*`, cors({ origin: PHONE_ORIGINS, maxAge: 600 }))
 

@@ -106,7 +106,8 @@ describe('media files', () => {
 
   it('keeps the strict policy on media: pictures and players only from the own origin', async () => {
     const { answer } = await fetchBytes('/media/cover-brand-pattern?rev=1&w=64&h=64')
-    expect(answer.headers.get('Content-Security-Policy')).toBe(CONTENT_SECURITY_POLICY)
+    expect(answer.headers.get('Content-Security-Policy')).toBe(`${CONTENT_SECURITY_POLICY}; sandbox`)
+    expect((await fetchBytes('/media/doc-sales-checklist?rev=1')).answer.headers.get('Content-Security-Policy')).toBe(CONTENT_SECURITY_POLICY)
     expect(CONTENT_SECURITY_POLICY).toMatch(/img-src 'self' data: blob:;/)
     expect(CONTENT_SECURITY_POLICY).toMatch(/media-src 'self' blob:;/)
   })

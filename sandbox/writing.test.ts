@@ -64,18 +64,28 @@ describe('uploads', () => {
     expect((await member.app.request(`${body.accessUrl.slice(ORIGIN.length)}&w=300&h=300`)).status).toBe(200)
   })
 
+  // type sent, disposition, whether the answer is sandboxed
   it.each([
-    ['page.html', 'text/html', 'attachment'],
-    ['run.js', 'text/javascript', 'attachment'],
-    ['drawing.svg', 'image/svg+xml', 'attachment'],
-    ['notes.pdf', 'application/pdf', 'inline'],
-    ['photo.png', 'image/png', 'inline'],
-  ])('offers an uploaded %s (%s) %s, never as a page of its own origin', async (name, type, disposition) => {
+    ['page.html', 'text/html', 'text/html', 'attachment', true],
+    ['run.js', 'text/javascript', 'application/octet-stream', 'attachment', true],
+    ['module.mjs', 'Application/JavaScript; charset=utf-8', 'application/octet-stream', 'attachment', true],
+    ['theme.css', 'text/css', 'application/octet-stream', 'attachment', true],
+    ['drawing.svg', 'image/svg+xml', 'image/svg+xml', 'attachment', true],
+    ['feed.xml', 'application/xml', 'application/xml', 'attachment', true],
+    ['notes.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', 'attachment', true],
+    ['notes.pdf', 'application/pdf', 'application/pdf', 'inline', false],
+    ['photo.png', 'image/png', 'image/png', 'inline', true],
+    ['clip.webm', 'video/webm', 'video/webm', 'inline', true],
+  ])('offers an uploaded %s (%s) as %s, %s, never as a page or script of its own origin', async (name, type, sent, disposition, sandboxed) => {
     const member = await session()
     const { accessUrl } = (await (await upload(member, name, type)).json()) as { accessUrl: string }
     const served = await member.app.request(accessUrl.slice(ORIGIN.length))
+    expect(served.headers.get('content-type')).toBe(sent)
     expect(served.headers.get('content-disposition')?.split(';')[0]).toBe(disposition)
     expect(served.headers.get('x-content-type-options')).toBe('nosniff')
+    const policy = (served.headers.get('content-security-policy') ?? '').split(/;\s*/)
+    expect(policy).toContain("script-src 'self'")
+    expect(policy.includes('sandbox')).toBe(sandboxed)
   })
 
   it('serves an uploaded PNG in sizes that fit the box, and a picture it cannot read as it came', async () => {

@@ -88,6 +88,12 @@ export const test = base.extend<
         errors.push(message.text())
       })
       page.on('pageerror', (error) => errors.push(`Uncaught: ${error.message}`))
+      // A refusal the page survives (a probe caught in a try) still goes to a report endpoint.
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          console.error(`Policy violation: ${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} (${event.sourceFile}:${event.lineNumber})`)
+        })
+      })
       await use(errors)
       if (errors.length) await testInfo.attach('console', { body: errors.join('\n'), contentType: 'text/plain' })
       expect(errors, 'the browser console shows no error').toEqual([])

@@ -2,6 +2,7 @@ import { Hono, type Context } from 'hono'
 import { failWith } from '../api/http'
 import type { SandboxState } from '../data/state'
 import type { StoredFile } from '../data/records'
+import { CONTENT_SECURITY_POLICY } from '../security'
 import { fileContent, type Box } from './library'
 
 const MAX_EDGE = 4000
@@ -23,12 +24,40 @@ function requestedBox(c: Context): Box | undefined {
 }
 
 /** What a browser may show in place; anything else an uploader names (HTML, script) is only downloaded. */
-const SHOWN_INLINE = /^(image\/(png|jpeg|gif|webp)|video\/|audio\/|application\/pdf$)/i
+const SHOWN_INLINE = /^(image\/(png|jpeg|gif|webp|avif)|video\/[\w.+-]+|audio\/[\w.+-]+|application\/pdf)$/
 
-function contentDisposition(file: StoredFile): string {
+/**
+ * Types a browser runs as a script (a classic or module script, a worker, a service worker) or applies
+ * as a style sheet when they come with them, whatever the Content-Disposition says: served under
+ * their own type, an upload would run as this origin, where the app keeps its session.
+ */
+const RUNS_AS_CODE = new Set([
+  'application/ecmascript', 'application/javascript', 'application/x-ecmascript', 'application/x-javascript',
+  'text/ecmascript', 'text/javascript', 'text/javascript1.0', 'text/javascript1.1', 'text/javascript1.2',
+  'text/javascript1.3', 'text/javascript1.4', 'text/javascript1.5', 'text/jscript', 'text/livescript',
+  'text/x-ecmascript', 'text/x-javascript', 'text/css', 'application/wasm',
+])
+
+const essence = (contentType: string) => contentType.split(';', 1)[0]?.trim().toLowerCase() ?? ''
+
+/**
+ * The headers that decide what a browser makes of an upload. Only pictures, players and PDFs show in
+ * place; everything else is a download, and one that a browser would run as code goes out as plain
+ * bytes. Every answer but a PDF also gets a sandbox, so that a page or drawing opened from here (HTML,
+ * SVG, XML) has no origin and runs nothing. PDFs go without: they run no script of this origin, and
+ * a viewer built on script (Firefox's) may refuse a sandboxed document.
+ */
+function servedAs(file: StoredFile): Record<string, string> {
+  const type = essence(file.contentType)
+  const inline = SHOWN_INLINE.test(type)
   const ascii = file.displayName.replace(/[^\x20-\x7e]|["\\]/g, '_')
-  const disposition = SHOWN_INLINE.test(file.contentType) ? 'inline' : 'attachment'
-  return `${disposition}; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(file.displayName)}`
+  return {
+    'Content-Type': RUNS_AS_CODE.has(type) || type === '' ? 'application/octet-stream' : file.contentType,
+    'Content-Disposition': `${inline ? 'inline' : 'attachment'}; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(file.displayName)}`,
+    'Content-Security-Policy': type === 'application/pdf' ? CONTENT_SECURITY_POLICY : `${CONTENT_SECURITY_POLICY}; sandbox`,
+    // The type alone decides, never a browser's guess from the bytes.
+    'X-Content-Type-Options': 'nosniff',
+  }
 }
 
 /** One "bytes=" range, as media players ask for; anything fancier gets the whole file. */
@@ -59,15 +88,11 @@ export function mediaRoutes(state: SandboxState): Hono {
     if (!file) failWith(404, 'File not found')
     const { bytes, etag } = fileContent(file, requestedBox(c))
     const headers: Record<string, string> = {
-      'Content-Type': file.contentType,
-      'Content-Disposition': contentDisposition(file),
+      ...servedAs(file),
       // The revision in the address changes with the content, so a day of caching is safe.
       'Cache-Control': 'public, max-age=86400',
       ETag: etag,
       'Accept-Ranges': 'bytes',
-      // Uploads carry the type their uploader claims: an HTML or script file opened from here must
-      // not run as this origin, where the app keeps its session (see contentDisposition).
-      'X-Content-Type-Options': 'nosniff',
     }
     if (c.req.header('If-None-Match')?.split(/\s*,\s*/).includes(etag)) return c.body(null, 304, headers)
 

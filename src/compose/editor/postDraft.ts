@@ -1,4 +1,4 @@
-import { z } from 'zod'
+import { z } from '@/core/validation/zod'
 import { deleteDraft, draftKey, loadDraft, saveDraft } from '@/core/drafts/drafts'
 import type { EditorState } from './editorForm'
 

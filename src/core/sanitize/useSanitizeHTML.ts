@@ -1,4 +1,5 @@
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify'
+import { withoutHandlerAttributes } from './handlerAttributes'
 
 export interface SanitizeOptions {
   /**
@@ -141,7 +142,7 @@ export function useSanitizeHTML(markup: string | null | undefined, options: Sani
   if (!markup) return ''
   const memberText = options.memberText === true
   const { purify, config } = sanitizerFor(memberText)
-  if (!memberText) return purify.sanitize(markup, config)
+  if (!memberText) return purify.sanitize(withoutHandlerAttributes(markup), config)
   keptClasses = new Set(options.keepClasses ?? [])
-  return purify.sanitize(rawTextTagsAsText(markup), config)
+  return purify.sanitize(withoutHandlerAttributes(rawTextTagsAsText(markup)), config)
 }

@@ -1,4 +1,4 @@
-import { z } from 'zod'
+import { z } from '@/core/validation/zod'
 import type { PostAccessError } from './types'
 
 const postAccessError = z.object({

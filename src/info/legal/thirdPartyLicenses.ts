@@ -1,4 +1,4 @@
-import { z } from 'zod'
+import { z } from '@/core/validation/zod'
 
 /** Written by the build beside index.html (scripts/thirdPartyLicenses.ts). */
 export const LICENSES_FILE = 'third-party-licenses.json'

@@ -1,4 +1,4 @@
-import { z } from 'zod'
+import { z } from '@/core/validation/zod'
 
 /**
  * A text of at least one character. A missing value and an empty text give the same message; a text
