@@ -80,7 +80,7 @@ describe('PostList paging', () => {
       request.url.endsWith('page=2') ? { status: 200, data: page([3]) } : { status: 200, data: page([1, 2], `${API}post?page=2`) },
     )
     const wrapper = mountList()
-    await flushPromises()
+    await allDrawn()
     expect(titles(wrapper)).toEqual(['Post 1', 'Post 2'])
 
     await wrapper.get('#load-more-button').trigger('click')
@@ -350,13 +350,13 @@ describe('PostList far-off cards', () => {
     await serve(() => ({ status: 200, data: page(ids(1, 22)) }))
     const wrapper = mountList()
     await flushPromises()
-    expect(drawn(wrapper)).toEqual(cardsOf(1, 2))
+    expect(drawn(wrapper)).toEqual(cardsOf(1))
     expect(places(wrapper)).toHaveLength(22)
     // The boxes stand in with the height the cards will likely have, not with nothing.
     expect(wrapper.get('#id-3').attributes('style')).toMatch(/^height: \d+px;$/)
 
     await vi.advanceTimersToNextTimerAsync()
-    expect(drawn(wrapper)).toEqual(cardsOf(1, 2, 3))
+    expect(drawn(wrapper)).toEqual(cardsOf(1, 2))
 
     FakeObserver.inView!.report(15, true)
     await flushPromises()
@@ -376,7 +376,7 @@ describe('PostList far-off cards', () => {
     await flushPromises()
     FakeObserver.near!.report(9, true)
     await flushPromises()
-    expect(drawn(wrapper)).toEqual(cardsOf(1, 2))
+    expect(drawn(wrapper)).toEqual(cardsOf(1))
   })
 
   it('boxes far-off cards of a long list at their measured height, except one the reader is working in', async () => {
@@ -411,11 +411,11 @@ describe('PostList far-off cards', () => {
     await serve(() => ({ status: 200, data: page(ids(1, 22)) }))
     const wrapper = mountList()
     await flushPromises()
-    ;(wrapper.get('#id-2').element as HTMLElement).focus()
+    ;(wrapper.get('#id-1').element as HTMLElement).focus()
 
-    expect(await stepCard(1)).toEqual({ kind: 'card', position: 3, count: 22, name: 'Post 3' })
-    expect(document.activeElement).toBe(wrapper.get('#id-3').element)
-    expect(places(wrapper).slice(0, 4)).toEqual(['Post 1', 'Post 2', 'Post 3', 'box'])
+    expect(await stepCard(1)).toEqual({ kind: 'card', position: 2, count: 22, name: 'Post 2' })
+    expect(document.activeElement).toBe(wrapper.get('#id-2').element)
+    expect(places(wrapper).slice(0, 3)).toEqual(['Post 1', 'Post 2', 'box'])
   })
 
   it('keeps every card of a short list drawn, near or far', async () => {
@@ -438,7 +438,7 @@ describe('PostList far-off cards', () => {
 
     await (wrapper.vm as unknown as { reload: () => Promise<void> }).reload()
     await flushPromises()
-    expect(drawn(wrapper)).toEqual(cardsOf(21, 22))
+    expect(drawn(wrapper)).toEqual(cardsOf(21))
     await drawAllWaiting()
     expect(drawn(wrapper)).toEqual(cardsOf(...ids(21, 40)))
   })
@@ -448,7 +448,7 @@ describe('PostList far-off cards', () => {
     useAppStore().setScrollToPostId('9')
     const wrapper = mountList()
     await flushPromises()
-    expect(drawn(wrapper)).toEqual(cardsOf(...ids(1, 10)))
+    expect(drawn(wrapper)).toEqual(cardsOf(...ids(1, 9)))
   })
 
   it.each([
@@ -556,7 +556,7 @@ describe('a list left for a post, shown again on the way back', () => {
     await flushPromises()
     await screen.get('#load-more-button').trigger('click')
     await vi.advanceTimersByTimeAsync(700)
-    await flushPromises()
+    await allDrawn()
     listShown.value = false
     await nextTick()
     await router.push('/post/3')

@@ -21,7 +21,7 @@ const IDLE_WAIT_MS = 200
  * Cards drawn in the task that brings their page: one card costs some thirty milliseconds on a slow
  * phone, so the rest of the first view follows in tasks of its own, one card each, right after.
  */
-const DRAWN_IN_FIRST_TASK = 2
+const DRAWN_IN_FIRST_TASK = 1
 
 /** Asks the list to draw the card behind a box again, sent on the box; the list listens for it. */
 export const DRAW_CARD_EVENT = 'drawcard'
