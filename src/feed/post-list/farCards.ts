@@ -67,10 +67,11 @@ const inNextTask: Later = (run) => {
  * position stay as they were, and is drawn again well before it comes back into view (two screens
  * ahead).
  *
- * A page that arrives draws only the cards that fill the view at once; the others of the page
- * stand as boxes of their likely height and are drawn one per idle moment, so that no single task
- * keeps the first screen from being painted and answering. A box the reader reaches before its
- * turn is drawn at once.
+ * A page that arrives draws its first card at once and the rest of the view in the tasks right
+ * after, one card each; the others of the page stand as boxes of their likely height and are drawn
+ * one per idle moment, so that no single task keeps the first screen from being painted and
+ * answering. A box the reader reaches before its turn is drawn at once. A list shown again starts
+ * at the card the reader left, a return to a post at that post.
  *
  * A card drawn in place of a box above the view would push the view's content by the difference
  * in height; the page is scrolled by that much in the same frame. Browsers without scroll
