@@ -6,7 +6,11 @@ const PADDING_NARROW_PX = 16 * 2 + 2
 const PADDING_WIDE_PX = 24 * 2 + 2
 const WIDE_FROM_PX = 600
 const GAP_PX = 12
-const HEADER_PX = 88
+/** The avatar's column and the menu button beside the title; the author's lines below it. */
+const TITLE_BESIDE_PX = 96
+const TITLE_CHAR_PX = 11
+const TITLE_LINE_PX = 26
+const BYLINE_PX = 60
 const FOOTER_PX = 48
 const TEXT_LINE_PX = 20
 /** The collapsed text shows three lines, and an opener below when there is more. */
@@ -24,7 +28,8 @@ const INDICATORS_PX = 16
 /** The likely height of a post's card in a list this wide, before it was ever drawn. */
 export function estimatedCardHeight(post: Post, listWidth: number): number {
   const inner = listWidth - (listWidth >= WIDE_FROM_PX ? PADDING_WIDE_PX : PADDING_NARROW_PX)
-  const parts: number[] = [HEADER_PX]
+  const titleLines = Math.max(1, Math.ceil(((post.title?.length ?? 0) * TITLE_CHAR_PX) / Math.max(inner - TITLE_BESIDE_PX, 1)))
+  const parts: number[] = [BYLINE_PX + titleLines * TITLE_LINE_PX]
   const text = post.content?.length ?? 0
   if (text > 0) {
     const lines = Math.ceil((text * AVERAGE_CHAR_PX) / Math.max(inner, 1))
