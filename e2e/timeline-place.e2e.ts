@@ -8,6 +8,8 @@ const timelineRequests = (log: Awaited<ReturnType<typeof logAfterPage>>) => log.
 
 /** The ids of the cards shown, in order: the list as the reader sees it. */
 const shownIds = (page: Page) => cards(page).evaluateAll((elements) => elements.map((element) => element.id))
+/** The posts in the list, drawn or standing as boxes until their turn comes. */
+const listedIds = (page: Page) => page.locator('.cards > [id^="id-"]').evaluateAll((elements) => elements.map((element) => element.id))
 
 test.describe('links that carry their place', () => {
   test('a search lives in the address: a reload shows it again; back and forward step between a hashtag and the whole list', async ({ page, sandbox }) => {
@@ -83,7 +85,7 @@ test.describe('links that carry their place', () => {
     await page.setViewportSize({ width: 390, height: 844 })
     await signIn(page)
     await loadAllPages(page, async () => (await cards(page).count()) >= 25)
-    const before = await shownIds(page)
+    const before = await listedIds(page)
     expect(before.length).toBeGreaterThan(20)
 
     // A card of the second page, brought into view as a reader scrolling down would.
@@ -105,7 +107,7 @@ test.describe('links that carry their place', () => {
     await expect(returned).toBeInViewport()
     // Focus is back on the card that was opened, so the keys go on from there.
     await expect(returned).toBeFocused()
-    expect(await shownIds(page)).toEqual(before)
+    expect(await listedIds(page)).toEqual(before)
     const topAfter = await returned.evaluate((card) => card.getBoundingClientRect().top)
     expect(Math.abs(topAfter - topBefore)).toBeLessThan(4)
     // The view itself, not the whole page: it is the place that counts.

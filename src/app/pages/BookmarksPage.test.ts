@@ -71,6 +71,8 @@ describe('BookmarksPage', () => {
     await serve((url) => bookmarks(url.searchParams.get('targetGroupId') === '1' ? [3] : [3, 4]))
     const wrapper = mountPage()
     await flushPromises()
+    // Cards after the first come in the tasks right after it.
+    await vi.runAllTimersAsync()
     expect(wrapper.get('h1').text()).toBe('Bookmarks')
     expect(wrapper.findAll('article').map((card) => card.text())).toEqual(['Bookmark 3', 'Bookmark 4'])
     expect(wrapper.find('top-posts-stub').exists()).toBe(true)

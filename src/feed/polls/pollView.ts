@@ -1,23 +1,12 @@
-import { hasLink, isPollFinished, shiftedNow, type PollOption, type Post } from '@/feed/records'
+import { isPollFinished, shiftedNow, type PollOption } from '@/feed/records'
 import { remainingTime } from '@/feed/text/remainingTime'
+
+// The card draws the poll's place before this module's code arrives, from these few facts alone.
+export { pollPercentage, pollTotal, showsPollResults } from './pollFacts'
 
 /** The leading option(s) in the brand red; the others by position, from light grey to dark. */
 export const LEADING_BAR_COLOUR = '#F51437'
 const BAR_COLOURS = ['#999999', '#B3B3B3', '#CCCCCC', '#D9D9D9', '#E5E5E5', '#666666'] as const
-
-export function pollTotal(options: readonly PollOption[]): number {
-  return options.reduce((sum, option) => sum + option.voteCount, 0)
-}
-
-/**
- * The option's share in percent with at most one decimal, halves rounded upward (1 of 3 is 33.3,
- * 2 of 3 is 66.7, 1 of 16 is 6.3). Multiplying before dividing keeps such an exact half from landing
- * a hair below it. The shares need not add up to 100.
- */
-export function pollPercentage(voteCount: number, total: number): number {
-  if (total === 0) return 0
-  return Math.round((voteCount * 1000) / total) / 10
-}
 
 /** Options with the highest count lead together; with no votes at all every option leads. */
 export function isLeading(option: PollOption, options: readonly PollOption[]): boolean {
@@ -36,14 +25,6 @@ export function pollTimeLine(total: number, pollOpenUntil: number, now: number =
   const votes = `${total} ${total === 1 ? 'vote' : 'votes'}`
   const time = isPollFinished(pollOpenUntil, now) ? 'Finished' : `${remainingTime(pollOpenUntil, shiftedNow(now))} left`
   return `${votes} | ${time}`
-}
-
-/**
- * Whether the card shows the results instead of the voting buttons: after the reader voted on this
- * card, once the poll has ended, or when the server offers no vote (already voted, or not allowed).
- */
-export function showsPollResults(post: Post, votedHere: boolean, now: number = Date.now()): boolean {
-  return votedHere || isPollFinished(post.pollOpenUntil, now) || !hasLink(post, 'vote')
 }
 
 /**

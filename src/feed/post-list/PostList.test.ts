@@ -59,6 +59,12 @@ function mountList() {
 
 const titles = (wrapper: ReturnType<typeof mountList>) => wrapper.findAll('article').map((card) => card.text())
 
+/** The answers in, and every card that waits for its turn drawn. */
+async function allDrawn() {
+  await flushPromises()
+  await vi.runAllTimersAsync()
+}
+
 beforeEach(() => {
   vi.useFakeTimers()
   window.scrollTo = vi.fn()
@@ -74,7 +80,7 @@ describe('PostList paging', () => {
       request.url.endsWith('page=2') ? { status: 200, data: page([3]) } : { status: 200, data: page([1, 2], `${API}post?page=2`) },
     )
     const wrapper = mountList()
-    await flushPromises()
+    await allDrawn()
     expect(titles(wrapper)).toEqual(['Post 1', 'Post 2'])
 
     await wrapper.get('#load-more-button').trigger('click')
@@ -247,7 +253,7 @@ describe('PostList reloads', () => {
   it('hands the focus of a removed card on to the next card, or the one before the last', async () => {
     await serve(() => ({ status: 200, data: page([1, 2, 3]) }))
     const wrapper = mountList()
-    await flushPromises()
+    await allDrawn()
     const cardOf = (id: number) => wrapper.findAllComponents(CardStub).find((card) => (card.props('post') as Post).id === id)!
     const focused = () => document.activeElement?.textContent
     cardOf(2).get('a').element.focus()
@@ -321,12 +327,17 @@ describe('PostList failures', () => {
 
 
 describe('PostList far-off cards', () => {
-  /** Stands in for the browser's observer: the test says which places are near. */
+  /** Stands in for the browser's observers: the test says which places are near, or in view. */
   class FakeObserver {
-    static current: FakeObserver | null = null
+    static near: FakeObserver | null = null
+    static inView: FakeObserver | null = null
     readonly watched = new Set<Element>()
-    constructor(private readonly callback: IntersectionObserverCallback) {
-      FakeObserver.current = this
+    constructor(
+      private readonly callback: IntersectionObserverCallback,
+      options?: IntersectionObserverInit,
+    ) {
+      if (options?.rootMargin) FakeObserver.near = this
+      else FakeObserver.inView = this
     }
     observe(element: Element) {
       this.watched.add(element)
@@ -347,27 +358,62 @@ describe('PostList far-off cards', () => {
 
   const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, index) => from + index)
   const places = (wrapper: ReturnType<typeof mountList>) =>
-    wrapper.findAll('.cards > [id^="id-"]').map((place) => (place.element.tagName === 'ARTICLE' ? place.text() : `box ${place.attributes('style')}`))
+    wrapper.findAll('.cards > [id^="id-"]').map((place) => (place.element.tagName === 'ARTICLE' ? place.text() : 'box'))
+  const drawn = (wrapper: ReturnType<typeof mountList>) => wrapper.findAll('.cards > article').map((card) => card.text())
+  const cardsOf = (...numbers: number[]) => numbers.map((id) => `Post ${id}`)
+  /** Lets every card waiting for its turn be drawn, one task after another. */
+  async function drawAllWaiting() {
+    await vi.runAllTimersAsync()
+    await flushPromises()
+  }
 
-  beforeEach(() => vi.stubGlobal('IntersectionObserver', FakeObserver))
+  beforeEach(() => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    // A view of 768 px and no idle callbacks, as in Safari: the slices come by timers.
+    vi.stubGlobal('requestIdleCallback', undefined)
+    window.scrollBy = vi.fn()
+  })
   afterEach(() => vi.unstubAllGlobals())
 
-  it('draws a page\'s first twenty cards, boxes the rest, and draws a box again when it comes near', async () => {
+  it('draws the cards that fill the view with their page, the rest of the page one per task, and a box the reader reaches at once', async () => {
     await serve(() => ({ status: 200, data: page(ids(1, 22)) }))
     const wrapper = mountList()
     await flushPromises()
-    expect(places(wrapper)).toEqual([...ids(1, 20).map((id) => `Post ${id}`), 'box height: 260px;', 'box height: 260px;'])
+    expect(drawn(wrapper)).toEqual(cardsOf(1))
+    expect(places(wrapper)).toHaveLength(22)
+    // The boxes stand in with the height the cards will likely have, not with nothing.
+    expect(wrapper.get('#id-3').attributes('style')).toMatch(/^height: \d+px;$/)
 
-    FakeObserver.current!.report(21, true)
+    await vi.advanceTimersToNextTimerAsync()
+    expect(drawn(wrapper)).toEqual(cardsOf(1, 2))
+
+    FakeObserver.inView!.report(15, true)
+    await flushPromises()
+    expect(drawn(wrapper)).toContain('Post 15')
+
+    await drawAllWaiting()
+    // A page's cards beyond its twentieth wait until they come near.
+    expect(drawn(wrapper)).toEqual(cardsOf(...ids(1, 20)))
+    FakeObserver.near!.report(21, true)
     await flushPromises()
     expect(places(wrapper)[20]).toBe('Post 21')
+  })
+
+  it('does not draw a waiting box early only because it is near: its turn comes', async () => {
+    await serve(() => ({ status: 200, data: page(ids(1, 12)) }))
+    const wrapper = mountList()
+    await flushPromises()
+    FakeObserver.near!.report(9, true)
+    await flushPromises()
+    expect(drawn(wrapper)).toEqual(cardsOf(1))
   })
 
   it('boxes far-off cards of a long list at their measured height, except one the reader is working in', async () => {
     await serve(() => ({ status: 200, data: page(ids(1, 70)) }))
     const wrapper = mountList()
     await flushPromises()
-    const observer = FakeObserver.current!
+    await drawAllWaiting()
+    const observer = FakeObserver.near!
     for (const id of ids(21, 70)) observer.report(id, true)
     await flushPromises()
     expect(wrapper.findAll('.far-card')).toHaveLength(0)
@@ -375,7 +421,8 @@ describe('PostList far-off cards', () => {
     wrapper.get('#id-1').element.getBoundingClientRect = () => ({ height: 512 }) as DOMRect
     observer.report(1, false)
     await flushPromises()
-    expect(places(wrapper)[0]).toBe('box height: 512px;')
+    expect(places(wrapper)[0]).toBe('box')
+    expect(wrapper.get('#id-1').attributes('style')).toBe('height: 512px;')
 
     const card = wrapper.get('#id-2').element as HTMLElement
     card.tabIndex = -1
@@ -393,32 +440,63 @@ describe('PostList far-off cards', () => {
     await serve(() => ({ status: 200, data: page(ids(1, 22)) }))
     const wrapper = mountList()
     await flushPromises()
-    ;(wrapper.get('#id-20').element as HTMLElement).focus()
+    ;(wrapper.get('#id-1').element as HTMLElement).focus()
 
-    expect(await stepCard(1)).toEqual({ kind: 'card', position: 21, count: 22, name: 'Post 21' })
-    expect(document.activeElement).toBe(wrapper.get('#id-21').element)
-    expect(places(wrapper).slice(19)).toEqual(['Post 20', 'Post 21', 'box height: 260px;'])
+    expect(await stepCard(1)).toEqual({ kind: 'card', position: 2, count: 22, name: 'Post 2' })
+    expect(document.activeElement).toBe(wrapper.get('#id-2').element)
+    expect(places(wrapper).slice(0, 3)).toEqual(['Post 1', 'Post 2', 'box'])
   })
 
   it('keeps every card of a short list drawn, near or far', async () => {
     await serve(() => ({ status: 200, data: page(ids(1, 12)) }))
     const wrapper = mountList()
     await flushPromises()
-    FakeObserver.current!.report(1, false)
+    await drawAllWaiting()
+    FakeObserver.near!.report(1, false)
     await flushPromises()
-    expect(places(wrapper)).toEqual(ids(1, 12).map((id) => `Post ${id}`))
+    expect(places(wrapper)).toEqual(cardsOf(...ids(1, 12)))
   })
 
-  it('draws the first page of a new list at once again, boxed posts among it too', async () => {
+  it('starts a new list\'s first page from its first cards again, boxed posts of the old one among it too', async () => {
     let loads = 0
     await serve(() => ({ status: 200, data: page(loads++ === 0 ? ids(1, 24) : ids(21, 44)) }))
     const wrapper = mountList()
     await flushPromises()
-    expect(places(wrapper)[22]).toBe('box height: 260px;')
+    await drawAllWaiting()
+    expect(places(wrapper)[22]).toBe('box')
 
     await (wrapper.vm as unknown as { reload: () => Promise<void> }).reload()
     await flushPromises()
-    expect(places(wrapper).slice(0, 20)).toEqual(ids(21, 40).map((id) => `Post ${id}`))
+    expect(drawn(wrapper)).toEqual(cardsOf(21))
+    await drawAllWaiting()
+    expect(drawn(wrapper)).toEqual(cardsOf(...ids(21, 40)))
+  })
+
+  it('draws the post a return scroll aims at with its page, and every card above it', async () => {
+    await serve(() => ({ status: 200, data: page(ids(1, 22)) }))
+    useAppStore().setScrollToPostId('9')
+    const wrapper = mountList()
+    await flushPromises()
+    expect(drawn(wrapper)).toEqual(cardsOf(...ids(1, 9)))
+  })
+
+  it.each([
+    ['above the view, drawn taller than its box', -900, 198, 300, 102],
+    ['above the view, drawn shorter than its box', -900, 198, 150, -48],
+    ['in or below the view', 40, 198, 300, null],
+  ])('keeps the view in place when a box %s gives way to its card', async (_, top, boxHeight, cardHeight, scrolled) => {
+    await serve(() => ({ status: 200, data: page(ids(1, 12)) }))
+    const wrapper = mountList()
+    await flushPromises()
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return { top, height: this.tagName === 'ARTICLE' ? cardHeight : boxHeight } as DOMRect
+    })
+    FakeObserver.inView!.report(6, true)
+    await flushPromises()
+    expect(drawn(wrapper)).toContain('Post 6')
+    if (scrolled === null) expect(window.scrollBy).not.toHaveBeenCalled()
+    else expect(window.scrollBy).toHaveBeenCalledWith({ top: scrolled, behavior: 'instant' })
+    vi.mocked(HTMLElement.prototype.getBoundingClientRect).mockRestore()
   })
 })
 
@@ -448,7 +526,7 @@ describe('PostList stepping from the keyboard', () => {
   ])('from %s a step of %i lands on %s', async (start, direction, landed, result) => {
     await serve(() => ({ status: 200, data: page([1, 2, 3, 4, 5]) }))
     const wrapper = mountList()
-    await flushPromises()
+    await allDrawn()
     layOut(wrapper)
     if (start !== 'nothing') focus(wrapper, start)
 
@@ -459,7 +537,7 @@ describe('PostList stepping from the keyboard', () => {
   it('goes on from the last card to "Load more", and back from there to the last card', async () => {
     await serve(() => ({ status: 200, data: page([1, 2], `${API}post?page=2`) }))
     const wrapper = mountList()
-    await flushPromises()
+    await allDrawn()
     focus(wrapper, '#id-2')
 
     expect(await stepCard(1)).toEqual({ kind: 'load-more' })
@@ -472,7 +550,7 @@ describe('PostList stepping from the keyboard', () => {
   it('brings a card that is out of view into view, and leaves one in view where it is', async () => {
     await serve(() => ({ status: 200, data: page([1, 2, 3, 4, 5]) }))
     const wrapper = mountList()
-    await flushPromises()
+    await allDrawn()
     layOut(wrapper)
     window.innerHeight = 700
     focus(wrapper, '#id-3')
@@ -507,7 +585,7 @@ describe('a list left for a post, shown again on the way back', () => {
     await flushPromises()
     await screen.get('#load-more-button').trigger('click')
     await vi.advanceTimersByTimeAsync(700)
-    await flushPromises()
+    await allDrawn()
     listShown.value = false
     await nextTick()
     await router.push('/post/3')
@@ -516,7 +594,7 @@ describe('a list left for a post, shown again on the way back', () => {
 
   async function showListAgain() {
     listShown.value = true
-    await flushPromises()
+    await allDrawn()
     return screen
   }
 

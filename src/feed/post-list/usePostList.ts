@@ -279,7 +279,9 @@ export function usePostList({ postType, user, scrollToPost, onPinnedPost, placeO
     eventBus.on(AppEvent.postUpdatedOrAdded, reloadOnEvent)
     eventBus.on(AppEvent.pullToRefresh, reloadOnEvent)
     if (restored) return
-    if (!user.value) window.scrollTo({ top: 0 })
+    // At the frame's own layout rather than now: a scroll forces the whole page to be laid out, and
+    // in the task that mounts the first screen that is the longest part of it.
+    if (!user.value) requestAnimationFrame(() => window.scrollTo({ top: 0 }))
     void reload()
   })
   onBeforeUnmount(() => {

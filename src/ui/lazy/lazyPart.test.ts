@@ -26,6 +26,21 @@ describe('lazyPart', () => {
     vi.restoreAllMocks()
   })
 
+  it('holds its place with the placeholder, given the part\'s own props, until the code is there', async () => {
+    let arrive!: (module: { default: typeof Comments }) => void
+    const load = () => new Promise<{ default: typeof Comments }>((resolve) => (arrive = resolve))
+    const Placeholder = defineComponent({ props: { count: { type: Number, default: 0 } }, setup: (props) => () => h('div', { class: 'held' }, `${props.count} rows`) })
+    const Part = lazyPart(load, 'comments', Placeholder)
+    const page = mount(defineComponent({ setup: () => () => h('article', [h(Part, { count: 3 })]) }))
+    await flushPromises()
+    expect(page.get('.held').text()).toBe('3 rows')
+
+    arrive({ default: Comments })
+    await flushPromises()
+    expect(page.find('.held').exists()).toBe(false)
+    expect(page.get('p').text()).toBe('3 comments')
+  })
+
   it.each([
     ['Failed to fetch dynamically imported module: /a.js', true],
     ['error loading dynamically imported module', true],

@@ -13,8 +13,12 @@ export function isCodeLoadFailure(error: unknown): boolean {
  * A part of a page whose code loads on demand. If that code cannot be fetched (offline, a deploy
  * replaced it), the part says so in its own place with a retry, and the rest of the page stays:
  * Vue's async components would hand the failure to the app-wide handler and cache it for good.
+ *
+ * `placeholder`, given the part's own props, holds the part's place while its code is on its way:
+ * a part that appeared from nothing would push down whatever follows it, and a reader scrolled
+ * past it would see the text move (only some browsers anchor the scroll position).
  */
-export function lazyPart<T extends Component>(load: () => Promise<{ default: T }>, what: string): T {
+export function lazyPart<T extends Component>(load: () => Promise<{ default: T }>, what: string, placeholder?: Component): T {
   let resolved: Component | null = null
   return defineComponent({
     name: 'LazyPart',
@@ -37,7 +41,8 @@ export function lazyPart<T extends Component>(load: () => Promise<{ default: T }
 
       return () => {
         if (component.value) return h(component.value, attrs, slots)
-        return failed.value ? h(LazyPartFailed, { what, onRetry: fetchCode }) : null
+        if (failed.value) return h(LazyPartFailed, { what, onRetry: fetchCode })
+        return placeholder ? h(placeholder, attrs) : null
       }
     },
     // The stand-in passes every prop, listener and slot on unchanged, so its users may type it as
