@@ -50,6 +50,7 @@ describe('runtime configuration', () => {
         kvxPortalUrl: `${origin}/idp/`,
         bannerLinkTop: `${origin}/idp/?product=wissendo`,
         bannerLinkBottom: `${origin}/idp/?product=kursanto`,
+        maxUploadMb: 50,
       },
     })
   })

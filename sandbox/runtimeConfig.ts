@@ -1,4 +1,5 @@
 import { Hono } from 'hono'
+import { MAX_UPLOAD_BYTES } from './api/writing'
 import { originOf } from './context'
 import type { SandboxState } from './data/state'
 import { APP_SCHEME, CLIENT_ID, IDP_BASE_PATH, OIDC_PATH, WEB_REDIRECT_PATH } from './idp/clients'
@@ -19,6 +20,8 @@ export function publicRuntimeConfig(origin: string, oidcPkce = true, providerPat
     // that a demo click lands somewhere.
     bannerLinkTop: `${origin}${IDP_BASE_PATH}/?product=wissendo`,
     bannerLinkBottom: `${origin}${IDP_BASE_PATH}/?product=kursanto`,
+    // The stand-in keeps its files in memory and refuses larger ones; the app says so before sending.
+    maxUploadMb: MAX_UPLOAD_BYTES / 2 ** 20,
   }
 }
 

@@ -70,6 +70,9 @@ describe('uploads', () => {
     ['run.js', 'text/javascript', 'application/octet-stream', 'attachment', true],
     ['module.mjs', 'Application/JavaScript; charset=utf-8', 'application/octet-stream', 'attachment', true],
     ['theme.css', 'text/css', 'application/octet-stream', 'attachment', true],
+    // A browser takes the last of several types: a harmless first one must not carry a script through.
+    ['probe.js', 'text/plain,text/javascript', 'application/octet-stream', 'attachment', true],
+    ['probe.png', 'image/png, text/javascript', 'application/octet-stream', 'attachment', true],
     ['drawing.svg', 'image/svg+xml', 'image/svg+xml', 'attachment', true],
     ['feed.xml', 'application/xml', 'application/xml', 'attachment', true],
     ['notes.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', 'attachment', true],

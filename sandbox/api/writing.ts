@@ -4,6 +4,7 @@ import { originOf, type SandboxEnv } from '../context'
 import type { AttachmentType, Community, Person, StoredFile, StoredPost } from '../data/records'
 import type { SandboxState } from '../data/state'
 import { apiLink, failWith, hal, idParam, readBody } from './http'
+import { mediaType } from '../media/routes'
 import { attachmentDescriptor, findPost, isCommunityManager, mayEdit, postRecord } from './postRecords'
 
 /** Uploads stay in memory for the run; a cap keeps one test from filling it. */
@@ -91,7 +92,7 @@ export function writingRoutes(state: SandboxState): Hono<SandboxEnv> {
     const upload = form.file
     if (!(upload instanceof File)) failWith(400, 'Invalid request: no part "file"')
     if (upload.size > MAX_UPLOAD_BYTES) failWith(413, 'File too large')
-    const contentType = upload.type || 'application/octet-stream'
+    const contentType = mediaType(upload.type) || 'application/octet-stream'
     const displayName = upload.name || 'file'
     const file: StoredFile = {
       accessKey: accessKeyFor(state.community, displayName),

@@ -38,7 +38,17 @@ const RUNS_AS_CODE = new Set([
   'text/x-ecmascript', 'text/x-javascript', 'text/css', 'application/wasm',
 ])
 
-const essence = (contentType: string) => contentType.split(';', 1)[0]?.trim().toLowerCase() ?? ''
+const ONE_TYPE = /^[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+$/
+
+/**
+ * The one media type an uploader's Content-Type names, without parameters, or '' when it names none
+ * or several: browsers read "text/plain,text/javascript" as its last type, so a list that starts
+ * harmless must never be sent back as it came.
+ */
+export function mediaType(contentType: string): string {
+  const type = contentType.split(';', 1)[0]?.trim().toLowerCase() ?? ''
+  return ONE_TYPE.test(type) ? type : ''
+}
 
 /**
  * The headers that decide what a browser makes of an upload. Only pictures, players and PDFs show in
@@ -48,11 +58,11 @@ const essence = (contentType: string) => contentType.split(';', 1)[0]?.trim().to
  * a viewer built on script (Firefox's) may refuse a sandboxed document.
  */
 function servedAs(file: StoredFile): Record<string, string> {
-  const type = essence(file.contentType)
+  const type = mediaType(file.contentType)
   const inline = SHOWN_INLINE.test(type)
   const ascii = file.displayName.replace(/[^\x20-\x7e]|["\\]/g, '_')
   return {
-    'Content-Type': RUNS_AS_CODE.has(type) || type === '' ? 'application/octet-stream' : file.contentType,
+    'Content-Type': RUNS_AS_CODE.has(type) || type === '' ? 'application/octet-stream' : type,
     'Content-Disposition': `${inline ? 'inline' : 'attachment'}; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(file.displayName)}`,
     'Content-Security-Policy': type === 'application/pdf' ? CONTENT_SECURITY_POLICY : `${CONTENT_SECURITY_POLICY}; sandbox`,
     // The type alone decides, never a browser's guess from the bytes.

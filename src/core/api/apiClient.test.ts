@@ -145,11 +145,29 @@ describe('requests', () => {
     expect(Object.keys(failure as object).sort()).toEqual(['code', 'method', 'name', 'path', 'status'])
   })
 
-  it('keeps a token quoted by the transport out of the failure', async () => {
-    apiClient.setTransport(() => Promise.reject(new TypeError("Headers: 'Bearer abc?x' is an invalid header value")))
+  it.each([
+    ["Headers: 'Bearer abc?x' is an invalid header value"],
+    ['Headers.append: "Bearer abc\ndef" is an invalid header value.'],
+    ['Headers.append: "Bearer abc def" is an invalid header value.'],
+  ])('keeps a token quoted by the transport out of the failure: %s', async (message) => {
+    apiClient.setTransport(() => Promise.reject(new TypeError(message)))
     const failure = await apiClient.get('/thing').catch((error: unknown) => error)
     expect(failure).toMatchObject({ code: 'ERR_NETWORK' })
-    expect(JSON.stringify({ ...(failure as object), message: (failure as Error).message })).not.toContain('abc')
+    const shown = JSON.stringify({ ...(failure as object), message: (failure as Error).message })
+    expect(shown).not.toContain('abc')
+    expect(shown).not.toContain('def')
+  })
+
+  it('repeats a refused request to another host without the fresh token', async () => {
+    await signedIn({ access: 'old', refresh: 'r1' })
+    const sent = answerWith((request) => {
+      if (request.url.startsWith(PROXY_REFRESH)) return { status: 200, data: { access_token: 'new', refresh_token: 'r2' } }
+      return { status: request.url.startsWith('https://elsewhere.example/') && sent.length > 2 ? 200 : 401, data: {} }
+    })
+    await apiClient.get('https://elsewhere.example/x').catch(() => undefined)
+    const toElsewhere = sent.filter((request) => request.url.startsWith('https://elsewhere.example/'))
+    expect(toElsewhere.length).toBeGreaterThan(1)
+    for (const request of toElsewhere) expect(request.headers.Authorization).toBeUndefined()
   })
 
   it('reports a cancel with a reason of its own as a cancel', async () => {

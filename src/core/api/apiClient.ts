@@ -81,7 +81,10 @@ function addressForLog(url: string): string {
  */
 function transportFailure(error: unknown, method: HttpMethod, url: string, signal?: AbortSignal): ApiTransportError {
   const failure = error as { message?: unknown; name?: unknown; code?: unknown } | null
-  const reason = typeof failure?.message === 'string' && failure.message ? failure.message : 'Request failed'
+  // fetch fails with a TypeError whose text may quote a header it refused, token and all, up to any
+  // character; none of that text is needed to say the request did not go out.
+  const quoted = typeof failure?.message === 'string' && failure.message && failure?.name !== 'TypeError'
+  const reason = quoted ? (failure.message as string) : 'Request failed'
   // An abort with a reason of its own rejects with that reason, not with an AbortError.
   const cancelled = signal?.aborted === true || failure?.name === 'AbortError' || failure?.code === 'ERR_CANCELED'
   return new ApiTransportError({

@@ -98,6 +98,7 @@ describe('the file transfer transport', () => {
   it.each([
     ['no answer arrives', () => xhr().onerror?.(), 'TypeError'],
     ['the time runs out', () => xhr().ontimeout?.(), 'TypeError'],
+    ['the status is one no answer can have', () => xhr().answer(999, 'odd'), 'TypeError'],
   ])('fails when %s', async (_case, happen, name) => {
     const answer = sendWithProgress({ url: 'https://x.example/', method: 'GET', headers: new Headers() })
     happen()

@@ -50,7 +50,17 @@ export function sendWithProgress(request: ProgressRequest, progress: TransferPro
     xhr.onload = () => {
       settle()
       const body = isBodilessStatus(xhr.status) ? null : (xhr.response as Blob | null)
-      resolve(new Response(body, { status: xhr.status, statusText: xhr.statusText, headers: answerHeaders(xhr) }))
+      // A status outside 200–599 passes XMLHttpRequest, but no Response can carry it (the constructor
+      // throws): fail the transfer as fetch would, or it would wait for an answer forever.
+      if (xhr.status < 200 || xhr.status > 599) {
+        reject(new TypeError('Network Error'))
+        return
+      }
+      try {
+        resolve(new Response(body, { status: xhr.status, statusText: xhr.statusText, headers: answerHeaders(xhr) }))
+      } catch {
+        reject(new TypeError('Network Error'))
+      }
     }
     xhr.onerror = () => {
       settle()

@@ -107,7 +107,7 @@ describe('PostList with records it cannot use', () => {
     const list = [null, post(1), { ...post(2), tags: null }, { ...post(3), content: 42 }, 'x', post(4)]
     await serve(() => ({ status: 200, data: { _embedded: { postList: list } } }))
     const wrapper = mountList()
-    await flushPromises()
+    await allDrawn()
     expect(shown(wrapper)).toEqual(['Post 1', 'Post 2', '[This post could not be shown]', 'Post 4'])
   })
 
@@ -122,7 +122,7 @@ describe('PostList with records it cannot use', () => {
     })
     await serve(() => ({ status: 200, data: page([1, 2, 3]) }))
     const wrapper = mount(PostList, { global: { plugins: [router], stubs: { PostCard: Fragile } }, attachTo: document.body })
-    await flushPromises()
+    await allDrawn()
     expect(shown(wrapper)).toEqual(['Post 1', '[This post could not be shown]', 'Post 3'])
     expect(consoleOutput.join(' ')).toContain('cannot read the post')
   })
