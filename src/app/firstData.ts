@@ -65,11 +65,12 @@ export async function startFirstData(pinia: Pinia, path: string = window.locatio
     rememberFirstPageOnSignIn(pinia)
     return
   }
+  const timeline = isTimeline(path)
+  // The frame's and the side panels' requests wait for the first post (core/firstPost). Held before
+  // the token is read: on phones that takes a while, and the frame may be built meanwhile.
+  if (timeline) holdUntilFirstPost()
   if (!(await tokenStorage.getAccessToken())) return
   const app = useAppStore(pinia)
-  const timeline = isTimeline(path)
-  // The frame's and the side panels' requests wait for the first post (core/firstPost).
-  if (timeline) holdUntilFirstPost()
   void usePersonStore(pinia).getCurrentUser()
   prefetch(ROOT_RESOURCE, earlyAnswer(apiClient.prepareUrl(ROOT_RESOURCE)))
   const rootLinks = app.ensureRootLinks()
