@@ -1,10 +1,9 @@
 // Asks for the root links and the timeline's first page while the app's code is still loading, the
 // page at the address the app remembered last time (src/app/firstData.ts takes the answers up, or
 // asks again if they are no good). The member's token goes only to the API's own host, as the app's
-// client sends it. Once the first page is known, the picture its first cards lead with is preloaded.
+// client sends it. The first view's lead picture is preloaded by the cards' own rule
+// (src/feed/post-card/leadPicture.ts): any other address would be fetched twice.
 ;(function () {
-  // Mirrors the cards' own rule (src/feed/post-card/leadPicture.ts): an address the card does not
-  // ask for character for character would only be fetched twice.
   var FIRST_VIEW_CARDS = 3
   var COVER_WIDTH = 1030
   var COVER_HEIGHT = 580
@@ -58,13 +57,11 @@
     window.__firstPage = [ask(root), page]
     page.answer
       .then(function (response) {
-        // A copy: the body itself is the app's to read.
+        // The body itself is the app's to read.
         return response.ok ? response.clone().json() : null
       })
       .then(preloadLeadPicture)
-      .catch(function () {
-        // The card asks for its picture itself.
-      })
+      .catch(function () {})
   } catch (error) {
     // Nothing lost: the app asks itself.
   }
