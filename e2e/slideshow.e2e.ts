@@ -39,6 +39,16 @@ test('the image slideshow names its pictures and tells where it stands once move
   await snapWidths(page, 'slideshow')
 })
 
+test('Next and at once Previous come back to the slide they started from', async ({ page }) => {
+  await signIn(page)
+  const carousel = await slideshowOf(page, TITLE)
+  // The second press comes while the first slide change is still under way.
+  await carousel.getByRole('button', { name: 'Next slide' }).click()
+  await carousel.getByRole('button', { name: 'Previous slide' }).click()
+  await expect(carousel.locator('[aria-live="polite"]')).toHaveText('Image 2 of 4')
+  await expect(carousel.getByRole('button', { name: 'Show item 2 of 4' })).toHaveAttribute('aria-current', 'true')
+})
+
 test('a single cover is named by its file, in the card and in the lightbox', async ({ page }) => {
   await signIn(page)
   const card = page.locator('article[id^="id-"]').filter({ has: page.getByRole('link', { name: 'My first month in the programme', exact: true }) })

@@ -6,6 +6,7 @@ import { clearPrefetched, getPrefetched } from '@/core/api/prefetch'
 import { usePersonStore } from '@/core/person/person'
 import { StorageKey } from '@/core/session/tokenStorage'
 import { captureConsole, fakePlatform, setUpCore, stubTransport, type SentRequest } from '@/core/testing/fakes'
+import { signInAs } from '@/shell/navigation/testing/shellWorld'
 import { FIRST_PAGE_KEY, startFirstData } from './firstData'
 
 const API = 'https://community.example/api/'
@@ -101,6 +102,15 @@ describe('start-up data', () => {
     expect((await getPrefetched(`${API}post?`)).status).toBe(200)
     expect(asked().sort()).toEqual(expected)
     expect('__firstPage' in window).toBe(false)
+  })
+
+  it('remembers the first page once a visit that began on a sign-in screen is signed in', async () => {
+    await startAt('/webappoauth')
+    expect(platform.storage.values.has(FIRST_PAGE_KEY)).toBe(false)
+    signInAs()
+    await flushPromises()
+    // So that the very next start's script asks for it (and its lead picture) before the app's code is in.
+    expect(platform.storage.values.get(FIRST_PAGE_KEY)).toBe(`${API}post?`)
   })
 
   it('leaves the timeline to its screen when the root links fail', async () => {

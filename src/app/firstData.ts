@@ -1,10 +1,13 @@
 import type { Pinia } from 'pinia'
+import { watch } from 'vue'
 import { apiClient } from '@/core/api/apiClient'
 import { prefetch } from '@/core/api/prefetch'
 import { TIMELINE_FIRST_PAGE_KEY } from '@/core/offline/readingOwner'
+import { holdUntilFirstPost } from '@/core/firstPost'
 import type { ApiResponse } from '@/core/api/types'
 import { usePlatform } from '@/core/platform'
 import { usePersonStore } from '@/core/person/person'
+import { useAuthStore } from '@/core/session/auth'
 import { tokenStorage } from '@/core/session/tokenStorage'
 import { ROOT_RESOURCE, useAppStore } from '@/core/state/app'
 import { rootLinkHref } from '@/core/state/rootLinks'
@@ -59,14 +62,20 @@ const isTimeline = (path: string) => path === '/' || path === '/community' || pa
  * to the screens, which handle them as they always do.
  */
 export async function startFirstData(pinia: Pinia, path: string = window.location.pathname, query: string = window.location.search): Promise<void> {
-  if (NO_MEMBER_DATA.some((prefix) => path === prefix || (prefix.endsWith('/') && path.startsWith(prefix)))) return
+  if (NO_MEMBER_DATA.some((prefix) => path === prefix || (prefix.endsWith('/') && path.startsWith(prefix)))) {
+    rememberFirstPageOnSignIn(pinia)
+    return
+  }
+  const timeline = isTimeline(path)
+  // The frame's and the side panels' requests wait for the first post (core/firstPost). Held before
+  // the token is read: on phones that takes a while, and the frame may be built meanwhile.
+  if (timeline) holdUntilFirstPost()
   if (!(await tokenStorage.getAccessToken())) return
   const app = useAppStore(pinia)
   void usePersonStore(pinia).getCurrentUser()
   prefetch(ROOT_RESOURCE, earlyAnswer(apiClient.prepareUrl(ROOT_RESOURCE)))
   const rootLinks = app.ensureRootLinks()
   const storage = usePlatform().storage
-  const timeline = isTimeline(path)
   // A search or a hashtag in the address (a reload, a shared link) makes the first page another one.
   const searchText = timeline ? listSearchText(filtersFromLocation(query)) : ''
   // Asked for at once, in parallel with the root links. Only an address of the API itself is taken
@@ -84,7 +93,32 @@ export async function startFirstData(pinia: Pinia, path: string = window.locatio
   const list = rootLinkHref(links, 'post', PostListType.COMMUNITY)
   if (!list) return
   prefetch(listPageUrl(list, { targetGroupIds: [], searchText }))
-  // Remembered is the unfiltered page only, the one most visits open on.
+  if (!searchText) await rememberFirstPage(list, known)
+}
+
+/** Remembered is the unfiltered page only, the one most visits open on. */
+async function rememberFirstPage(list: string, known: string | null): Promise<void> {
   const firstPage = listPageUrl(list, { targetGroupIds: [], searchText: '' })
-  if (!searchText && firstPage !== known) await storage.set(FIRST_PAGE_KEY, firstPage).catch(() => {})
+  if (firstPage !== known) await usePlatform().storage.set(FIRST_PAGE_KEY, firstPage).catch(() => {})
+}
+
+/**
+ * A visit that starts on a sign-in page learns the address only once the member is in; remembered
+ * then, the very next visit's start script asks for the first page (and its lead picture) at once.
+ */
+function rememberFirstPageOnSignIn(pinia: Pinia): void {
+  const auth = useAuthStore(pinia)
+  const stop = watch(
+    () => auth.isLoggedIn,
+    async (signedIn) => {
+      if (!signedIn) return
+      queueMicrotask(() => stop())
+      const app = useAppStore(pinia)
+      await app.ensureRootLinks()
+      const list = app.isInitialized ? rootLinkHref(app.getRootLinks, 'post', PostListType.COMMUNITY) : ''
+      const known = await usePlatform().storage.get(FIRST_PAGE_KEY).catch(() => null)
+      if (list) await rememberFirstPage(list, known)
+    },
+    { immediate: true },
+  )
 }

@@ -375,6 +375,9 @@ export class ApiClient {
         if (message) this.events.emit(AppEvent.showErrorMessage, message)
         throw new ApiResponseError(response, message, Boolean(message))
       case 401: {
+        // Sent before a refresh that has finished since (the start script's early requests, say): the
+        // stored token is already the fresh one, and a second refresh would only replace it again.
+        if (repeatable && (await this.sentWithReplacedToken(repeatable))) return this.retryLastRequest<T>(repeatable)
         if (!(await this.tokens.getRefreshToken())) {
           await this.session.logout(false)
           throw new ApiResponseError(response, message, true)
@@ -400,6 +403,13 @@ export class ApiClient {
       default:
         throw new ApiResponseError(response, message)
     }
+  }
+
+  private async sentWithReplacedToken(request: ApiRequest): Promise<boolean> {
+    const sent = request.headers?.Authorization
+    if (!sent || !this.isApiOrigin(request.url)) return false
+    const now = await this.tokens.getAccessToken()
+    return Boolean(now) && now !== sent
   }
 
   /** One more try with the freshly stored token; its answer is never repeated again. */

@@ -5,6 +5,7 @@ import { getPrefetched } from '../api/prefetch'
 import { failureStatus, type ApiResponse, type ApiResponseError, type HalLink } from '../api/types'
 import { delay } from '../delay'
 import { reportFailure } from '../events/notification'
+import { afterFirstPost } from '../firstPost'
 import { replaceWith } from '../navigation'
 import { usePlatform, type DevicePlatform } from '../platform'
 import { makeRootLinks, type RootLinks } from './rootLinks'
@@ -207,6 +208,8 @@ export const useAppStore = defineStore('app', () => {
 
   async function fetchTargetGroups() {
     try {
+      // The filter keeps its size without them: at start-up they can wait for the first post.
+      await afterFirstPost()
       await ensureRootLinks()
       // Without the link (the root links failed) nothing is asked; a read after they arrive asks.
       const href = (rootLinks.value.targetgroup as HalLink | undefined)?.href ?? ''

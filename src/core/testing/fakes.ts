@@ -4,6 +4,7 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { apiClient } from '../api/apiClient'
 import type { Transport } from '../api/transport'
 import { makePublicRuntimeConfig, usePublicRuntimeStore, type PublicRuntimeConfig } from '../config/publicRuntime'
+import { resetFirstPost } from '../firstPost'
 import { setRouter } from '../navigation'
 import { setPlatform } from '../platform'
 import type { DevicePlatform, KeyValueStorage, Platform, SignInService } from '../platform/types'
@@ -138,6 +139,7 @@ export interface TestWorld {
  */
 export async function setUpCore(options: { platform?: FakePlatform; path?: string } = {}): Promise<TestWorld> {
   setActivePinia(createPinia())
+  resetFirstPost()
   const platform = options.platform ?? fakePlatform()
   setPlatform(platform)
   usePublicRuntimeStore().setPublicRuntime(TEST_CONFIG)

@@ -3,6 +3,7 @@ import { apiClient } from '@/core/api/apiClient'
 import { isWebAddress } from '@/core/api/webAddress'
 import { failureStatus } from '@/core/api/types'
 import { reportFailure } from '@/core/events/notification'
+import { afterFirstPost } from '@/core/firstPost'
 import { ensureRootLinks } from '@/core/state/app'
 import type { PostAttachmentDescriptor } from '@/feed/records'
 
@@ -17,13 +18,17 @@ export function useTrainingCalendar() {
   const accessUrl = computed(() => status.value?.accessUrl ?? '')
   const available = computed(() => isWebAddress(accessUrl.value))
   const unread = computed(() => !read.value)
+  /** The root names a calendar whose status has not come yet: the bar keeps the button's place. */
+  const pending = ref(false)
   let signalling: Promise<void> | null = null
 
   async function load(): Promise<void> {
     const app = await ensureRootLinks()
     const href = app.getRootLinks['training-calendar-status']?.href
     if (!href) return
+    pending.value = true
     try {
+      await afterFirstPost()
       const answer = await apiClient.get<TrainingCalendarStatus>(href)
       if (!answer.data) return
       status.value = answer.data
@@ -32,6 +37,8 @@ export function useTrainingCalendar() {
       // No calendar for this person (the server answers 404 then): the button simply stays away.
       if (failureStatus(error) === 404) console.warn('The training calendar answered 404')
       else reportFailure('Loading the training calendar failed', error)
+    } finally {
+      pending.value = false
     }
   }
 
@@ -59,5 +66,5 @@ export function useTrainingCalendar() {
     return signalling ?? Promise.resolve()
   }
 
-  return { status, accessUrl, available, unread, load, press }
+  return { status, accessUrl, available, unread, pending, load, press }
 }

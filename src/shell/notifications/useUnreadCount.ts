@@ -1,4 +1,5 @@
 import { onBeforeUnmount, onMounted, readonly, ref, watch, type Ref } from 'vue'
+import { afterFirstPost } from '@/core/firstPost'
 import { useAuthStore } from '@/core/session/auth'
 import { useAppStore } from '@/core/state/app'
 import { rootLinkHref } from '@/core/state/rootLinks'
@@ -44,10 +45,19 @@ export function useUnreadCount() {
   let timer: ReturnType<typeof setInterval> | undefined
   // Only the newest answer lands: a slow poll must not overwrite the count fetched after it.
   let latest = 0
+  // Calls that came while start-up holds the count back (the frame's first one, the sign-in's) make one request.
+  let held = false
 
   const countHref = () => rootLinkHref(app.getRootLinks, 'notification', 'countUnread')
 
   async function refreshCount(): Promise<void> {
+    if (held) return
+    held = true
+    try {
+      await afterFirstPost()
+    } finally {
+      held = false
+    }
     const href = countHref()
     if (!href || !auth.isLoggedIn) return
     const ticket = ++latest

@@ -1,0 +1,37 @@
+import { computed, inject, provide, toValue, type ComputedRef, type InjectionKey, type MaybeRefOrGetter } from 'vue'
+
+/**
+ * How the pictures inside a part of the page load. Pictures wait until they come near the visible
+ * part (`loading="lazy"`), except in the cards of the first view: a lazy picture there is only
+ * discovered once the layout is done, and that wait was most of the time to the largest paint.
+ */
+export interface ImageLoading {
+  /** The part stands in the first view: its pictures load at once. */
+  eager: boolean
+  /**
+   * The sized address of the one picture the page wants first (the start script preloads the same
+   * address). Only that picture asks for a high fetch priority; '' for none.
+   */
+  lead: string
+}
+
+const IMAGE_LOADING: InjectionKey<ComputedRef<ImageLoading>> = Symbol('imageLoading')
+
+const LAZY: ImageLoading = { eager: false, lead: '' }
+
+/** Sets how the pictures below the calling component load. */
+export function provideImageLoading(loading: MaybeRefOrGetter<ImageLoading>): void {
+  provide(
+    IMAGE_LOADING,
+    computed(() => toValue(loading)),
+  )
+}
+
+/** How pictures load here: lazily, unless an owner put them in the first view. */
+export function useImageLoading(): ComputedRef<ImageLoading> {
+  return inject(
+    IMAGE_LOADING,
+    computed(() => LAZY),
+    false,
+  )
+}
