@@ -9,12 +9,10 @@ import { setRouter } from '@/core/navigation'
 import { serverPathsOnHost } from '@/core/offline/appAddresses'
 import { isNativeShell, setPlatform } from '@/core/platform'
 import { useAuthStore } from '@/core/session/auth'
-import { oauthService } from '@/core/session/oauthService'
 import { showAppError } from '@/shell/errors/appError'
 import { installPageFocus } from '@/shell/navigation/pageFocus'
 import { isCodeLoadFailure } from '@/ui/lazy/lazyPart'
 import { restoreTheme } from '@/ui/theme/theme'
-import { pushService } from '@/shell/push/pushService'
 import { registerServiceWorker } from '@/shell/update/serviceWorker'
 
 declare global {
@@ -37,12 +35,17 @@ export function startServices(app: App, pinia: Pinia, router: Router): void {
   installPageFocus(router)
   const auth = useAuthStore(pinia)
   apiClient.setSessionHandlers({
-    refreshToken: () => oauthService.refreshToken(),
+    // The token exchange and refresh code is needed first when a token lapses, not for the first screen.
+    refreshToken: () => import('@/core/session/oauthService').then(({ oauthService }) => oauthService.refreshToken()),
     logout: (toHint) => auth.logout(toHint, 'lapsed'),
   })
   registerAppListeners()
-  // On phones this asks for permission at once; in a browser it does nothing.
-  void pushService.init()
+  // On phones this asks for permission at once; a browser has no push and never loads its code.
+  if (isNativeShell()) {
+    void import('@/shell/push/pushService')
+      .then(({ pushService }) => pushService.init())
+      .catch((error: unknown) => console.warn('Push notifications could not be started', error))
+  }
   void restoreTheme()
   registerServiceWorker(serverPathsOnHost(usePublicRuntimeStore(pinia).publicRuntime, window.location.origin))
 
