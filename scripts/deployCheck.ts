@@ -120,10 +120,13 @@ async function waitForServer(url: string, nginx: ChildProcess, log: () => string
 
 /** What a deployment's environment holds: the sandbox's configuration, with nginx's address. */
 function runtimeEnvironment(origin: string): { env: Record<string, string>; expected: Record<string, unknown> } {
-  const expected: Record<string, unknown> = publicRuntimeConfig(origin)
+  const expected: Record<string, unknown> = {}
   const env: Record<string, string> = {}
-  for (const [key, value] of Object.entries(expected)) {
+  for (const [key, value] of Object.entries(publicRuntimeConfig(origin))) {
     env[`LERNAVO_CONFIG_${key.replace(/[A-Z]/g, (letter) => `_${letter}`).toUpperCase()}`] = String(value)
+    // The environment carries text; only true and false come back as more (the app reads a number
+    // such as maxUploadMb from its text).
+    expected[key] = typeof value === 'boolean' ? value : String(value)
   }
   return { env, expected }
 }
