@@ -39,6 +39,23 @@ test('the image slideshow names its pictures and tells where it stands once move
   await snapWidths(page, 'slideshow')
 })
 
+test('quick presses on the step buttons each move one slide on', async ({ page }) => {
+  await signIn(page)
+  const carousel = await slideshowOf(page, TITLE)
+  const live = carousel.locator('[aria-live="polite"]')
+  const next = carousel.getByRole('button', { name: 'Next slide' })
+  const previous = carousel.getByRole('button', { name: 'Previous slide' })
+
+  // The second press comes while the first slide is still on its way.
+  await next.click()
+  await next.click()
+  await expect(live).toHaveText('Image 4 of 4')
+  await previous.click()
+  await previous.click()
+  await previous.click()
+  await expect(live).toHaveText('Image 1 of 4')
+})
+
 test('a single cover is named by its file, in the card and in the lightbox', async ({ page }) => {
   await signIn(page)
   const card = page.locator('article[id^="id-"]').filter({ has: page.getByRole('link', { name: 'My first month in the programme', exact: true }) })
