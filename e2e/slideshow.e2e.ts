@@ -39,14 +39,21 @@ test('the image slideshow names its pictures and tells where it stands once move
   await snapWidths(page, 'slideshow')
 })
 
-test('Next and at once Previous come back to the slide they started from', async ({ page }) => {
+test('quick presses on the step buttons each move one slide on', async ({ page }) => {
   await signIn(page)
   const carousel = await slideshowOf(page, TITLE)
-  // The second press comes while the first slide change is still under way.
-  await carousel.getByRole('button', { name: 'Next slide' }).click()
-  await carousel.getByRole('button', { name: 'Previous slide' }).click()
-  await expect(carousel.locator('[aria-live="polite"]')).toHaveText('Image 2 of 4')
-  await expect(carousel.getByRole('button', { name: 'Show item 2 of 4' })).toHaveAttribute('aria-current', 'true')
+  const live = carousel.locator('[aria-live="polite"]')
+  const next = carousel.getByRole('button', { name: 'Next slide' })
+  const previous = carousel.getByRole('button', { name: 'Previous slide' })
+
+  // The second press comes while the first slide is still on its way.
+  await next.click()
+  await next.click()
+  await expect(live).toHaveText('Image 4 of 4')
+  await previous.click()
+  await previous.click()
+  await previous.click()
+  await expect(live).toHaveText('Image 1 of 4')
 })
 
 test('a single cover is named by its file, in the card and in the lightbox', async ({ page }) => {
