@@ -455,6 +455,20 @@ describe('a code that comes back', () => {
       expect(platform.tabStorage.values.has(PENDING_SIGN_IN_KEY)).toBe(false)
     })
 
+    it.each([
+      [true, [NOT_STARTED_HERE], [], '/community', ['Bearer mine', 'mine-ref']],
+      [false, [], [SIGN_IN_AGAIN], '/oauth', [undefined, undefined]],
+    ])('where the host passes the state on, is refused without one even with a sign-in pending (signed in %s)', async (signedIn, shownToasts, shownErrors, landing, kept) => {
+      await arrive({ mark: pending(), signedIn })
+      usePublicRuntimeStore().setPublicRuntime({ ...TEST_CONFIG, oidcStateForwarded: true })
+      await oauthService.completeWebReturn('planted', undefined)
+      expect(tokenRequests()).toEqual([])
+      expect(tokens()).toEqual(kept)
+      expect(toasts()).toEqual(shownToasts)
+      expect(errors).toEqual(shownErrors)
+      expect(path()).toBe(landing)
+    })
+
     it('is exchanged once: the same return again changes nothing', async () => {
       await arrive({ mark: pending(), signedIn: false })
       await oauthService.completeWebReturn('planted', 'ours')
