@@ -112,6 +112,28 @@ describe('browser code exchange and the post-sign-in sequence', () => {
     expect(asked.indexOf(`GET ${API}/whoami`)).toBeLessThan(asked.indexOf(`GET ${API}/`))
   })
 
+  it('asks who signed in past every cache, so that offline no kept answer of the last person stands in', async () => {
+    // Unlike a browser's, happy-dom's Request drops the cache mode it is given.
+    vi.stubGlobal(
+      'Request',
+      class extends Request {
+        constructor(input: RequestInfo | URL, init?: RequestInit) {
+          super(input, init)
+          Object.defineProperty(this, 'cache', { value: init?.cache ?? 'default' })
+        }
+      },
+    )
+    try {
+      await start()
+      await oauthService.getAccessTokenForWeb('code')
+      await usePersonStore().loadPerson()
+    } finally {
+      vi.unstubAllGlobals()
+    }
+    const whoami = sent.filter((request) => request.url === `${API}/whoami`)
+    expect(whoami.map((request) => request.cache)).toEqual(['no-store', undefined])
+  })
+
   it.each([
     ['another person', { id: 9, displayName: 'Tom Trainer' }, null, 2],
     ['the same person', WHOAMI, { title: 'Half written' }, 1],
