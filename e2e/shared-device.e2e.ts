@@ -110,22 +110,32 @@ test.describe('one device, several members', () => {
 
   test('after a lapse, the sign-in reaches a provider page on the app host at a path the app does not know', async ({ page, sandbox }) => {
     await sandbox.control('settings', { providerPath: PROVIDER_PATH }, 'PATCH')
+    // The sandbox logs the provider's pages under its own path, whichever path they were asked at.
+    const providerVisits = async () => (await sandbox.log()).requests.filter((request) => request.method === 'GET' && request.path.startsWith('/idp/')).length
     await signInWithWorker(page)
     await page.reload()
     await expect(cards(page).first()).toBeVisible()
 
     // An address outside the app still reaches the server, whose fallback is the app's own 404.
-    await page.goto('/no-such-page')
+    const unknown = await page.goto('/no-such-page')
+    expect(unknown?.fromServiceWorker()).toBe(false)
     await expect(page.getByRole('heading', { name: "This page doesn't exist" })).toBeVisible()
 
     await sandbox.control('tokens/revoke')
     await sandbox.control('tokens/expire')
     await page.goto('/community')
     await page.waitForURL('**/oauth')
+    const providerVisitsBefore = await providerVisits()
+    const providerPage = page.waitForResponse((response) => response.request().isNavigationRequest() && new URL(response.url()).pathname.startsWith(`${PROVIDER_PATH}/`))
     await page.getByRole('button', { name: 'Sign in' }).click()
     await page.waitForURL(`**${PROVIDER_PATH}/**`)
+    expect((await providerPage).fromServiceWorker()).toBe(false)
     await expect(page.getByRole('button', { name: 'Paula Participant' })).toBeVisible()
     await expect(page.getByText("This page doesn't exist")).toHaveCount(0)
+
+    // The server, not the worker, answered both.
+    expect((await sandbox.log()).requests.some((request) => request.method === 'GET' && request.path === '/no-such-page')).toBe(true)
+    expect(await providerVisits()).toBeGreaterThan(providerVisitsBefore)
 
     await chooseAccount(page, 'participant')
     await page.waitForURL('**/community')

@@ -134,7 +134,9 @@ test.describe('signing in', () => {
     await page.goto('/oauth')
     await page.getByRole('button', { name: 'Sign in' }).click()
     await expect(page.getByRole('heading', { name: 'Kovexa sign-in' })).toBeVisible()
-    await page.goto('/webappoauth?code=not-a-code')
+    // The sandbox's host passes the state on, so a return without it would be refused before the code.
+    const { state } = JSON.parse((await page.evaluate(() => sessionStorage.getItem('BRENNA_sign_in_pending'))) ?? '{}') as { state?: string }
+    await page.goto(`/webappoauth?code=not-a-code&state=${state}`)
     await page.waitForURL('**/oauth')
     await expect(page.getByRole('alert').getByText(/^OAuth authenticate rejected: /)).toBeVisible()
     await expectAccessible(page)
@@ -341,6 +343,34 @@ test.describe('a sign-in only this tab started', () => {
       expect(await drafts()).toBe(draftsBefore)
       expect(draftsBefore).toContain('Half written, kept for later')
       // Tom's code was never even tried.
+      expect((await sandbox.log()).logins).toBe(1)
+    })
+  }
+
+  for (const [pkce, forwarded] of [
+    [true, true],
+    [false, true],
+    [false, false],
+  ] as const) {
+    test(`a sign-in abandoned at the provider, then a planted link without state, leaves the session as it is (PKCE ${pkce ? 'on' : 'off'}, state ${forwarded ? '' : 'not '}forwarded)`, async ({ page, sandbox }) => {
+      await sandbox.control('settings', { oidcPkce: pkce, oidcStateForwarded: forwarded }, 'PATCH')
+      await signIn(page, 'participant')
+      const toasts = await noteToasts(page)
+
+      // The member starts another sign-in, then turns back from the provider's page.
+      await page.goto('/oauth')
+      await page.getByRole('button', { name: 'Sign in' }).click()
+      await expect(page.getByRole('heading', { name: 'Kovexa sign-in' })).toBeVisible()
+      await page.goBack()
+      await page.waitForURL('**/community')
+      await expectSignedInAs(page, ACCOUNTS.participant)
+      expect(await page.evaluate(() => sessionStorage.getItem('BRENNA_sign_in_pending'))).toBeNull()
+
+      await page.goto(`/webappoauth?code=${await codeOfAnother(sandbox.url, 'tom')}`)
+      await page.waitForURL('**/community')
+      await expect.poll(toasts).toEqual(['This sign-in link was not started here.'])
+      await expectSignedInAs(page, ACCOUNTS.participant)
+      expect(await whoamiName(page)).toBe(ACCOUNTS.participant)
       expect((await sandbox.log()).logins).toBe(1)
     })
   }

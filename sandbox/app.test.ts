@@ -47,6 +47,7 @@ describe('runtime configuration', () => {
         oidcUrl: '/isam/sps/oauth/oauth20',
         oidcWebRedirectUrl: `${origin}/kvx/login-redirect/webapp`,
         oidcPkce: true,
+        oidcStateForwarded: true,
         kvxPortalUrl: `${origin}/idp/`,
         bannerLinkTop: `${origin}/idp/?product=wissendo`,
         bannerLinkBottom: `${origin}/idp/?product=kursanto`,
@@ -177,7 +178,7 @@ describe('control endpoints', () => {
 
     expect((await control(app, 'reset')).status).toBe(200)
     expect(state.community.persons.get(4)?.displayName).toBe('Paula Participant')
-    expect(state.settings).toEqual({ tokenLifetimeSeconds: 120, appUpdateRequired: false, oidcPkce: true, latencyMs: 0, appBuild: 0, providerPath: '/idp' })
+    expect(state.settings).toEqual({ tokenLifetimeSeconds: 120, appUpdateRequired: false, oidcPkce: true, oidcStateForwarded: true, latencyMs: 0, appBuild: 0, providerPath: '/idp' })
     expect(state.faults.list()).toEqual([])
     expect(state.log.snapshot()).toEqual({
       requests: [], kvxUpdates: [], attachmentDownloads: [], refreshes: 0, logins: 0, votes: [], shares: [], viewsCounted: [], unsubscribes: [], supportRequests: [],

@@ -28,6 +28,7 @@ const settingsSchema = z
     latencyMs: z.number().int().min(0).max(120_000),
     appUpdateRequired: z.boolean(),
     oidcPkce: z.boolean(),
+    oidcStateForwarded: z.boolean(),
     // One segment of its own, never one of the app's or the server's other paths.
     providerPath: z
       .string()

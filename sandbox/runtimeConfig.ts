@@ -4,7 +4,7 @@ import { originOf } from './context'
 import type { SandboxState } from './data/state'
 import { APP_SCHEME, CLIENT_ID, IDP_BASE_PATH, OIDC_PATH, WEB_REDIRECT_PATH } from './idp/clients'
 
-export function publicRuntimeConfig(origin: string, oidcPkce = true, providerPath: string = IDP_BASE_PATH) {
+export function publicRuntimeConfig(origin: string, oidcPkce = true, providerPath: string = IDP_BASE_PATH, oidcStateForwarded = true) {
   return {
     urlBase: `${origin}/`,
     apiBase: 'api',
@@ -15,6 +15,8 @@ export function publicRuntimeConfig(origin: string, oidcPkce = true, providerPat
     oidcUrl: OIDC_PATH,
     oidcWebRedirectUrl: `${origin}${WEB_REDIRECT_PATH}`,
     oidcPkce,
+    // The sandbox's web redirect passes the provider's state on to the app.
+    oidcStateForwarded,
     kvxPortalUrl: `${origin}${IDP_BASE_PATH}/`,
     // The partner products have no stand-in of their own; the sandbox's portal page takes their place, so
     // that a demo click lands somewhere.
@@ -29,7 +31,8 @@ export function publicRuntimeConfig(origin: string, oidcPkce = true, providerPat
 export function runtimeConfigRoutes(state: SandboxState): Hono {
   const routes = new Hono()
   routes.get('/runtime-config.js', (c) => {
-    const config = { public: publicRuntimeConfig(originOf(c), state.settings.oidcPkce, state.settings.providerPath) }
+    const { oidcPkce, providerPath, oidcStateForwarded } = state.settings
+    const config = { public: publicRuntimeConfig(originOf(c), oidcPkce, providerPath, oidcStateForwarded) }
     return c.body(`window.__RUNTIME_CONFIG__ = ${JSON.stringify(config)};\n`, 200, {
       'Content-Type': 'application/javascript; charset=utf-8',
       'Cache-Control': 'no-cache',

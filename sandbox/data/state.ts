@@ -24,6 +24,11 @@ export interface SandboxSettings {
   appUpdateRequired: boolean
   latencyMs: number
   oidcPkce: boolean
+  /**
+   * Whether the runtime configuration says the web redirect passes the provider's state on, as
+   * this one does; off, the app lets its pending sign-in vouch for a return without one.
+   */
+  oidcStateForwarded: boolean
   /** How many new builds of the app were announced: each changes the service worker served. */
   appBuild: number
   /**
@@ -49,6 +54,7 @@ function initialSettings(options: SandboxOptions): SandboxSettings {
     appUpdateRequired: options.appUpdateRequired ?? false,
     latencyMs: options.latencyMs ?? 0,
     oidcPkce: options.oidcPkce ?? true,
+    oidcStateForwarded: true,
     appBuild: 0,
     providerPath: IDP_BASE_PATH,
   }

@@ -8,7 +8,9 @@ import { reportFailure } from '@/core/events/notification'
 import { setRouter } from '@/core/navigation'
 import { serverPathsOnHost } from '@/core/offline/appAddresses'
 import { isNativeShell, setPlatform } from '@/core/platform'
+import { RouteName, ROUTE_PATHS } from '@/core/routing/appPaths'
 import { useAuthStore } from '@/core/session/auth'
+import { dropPendingSignIn } from '@/core/session/pendingSignIn'
 import { showAppError } from '@/shell/errors/appError'
 import { installPageFocus } from '@/shell/navigation/pageFocus'
 import { isCodeLoadFailure } from '@/ui/lazy/lazyPart'
@@ -28,9 +30,34 @@ export async function choosePlatform(): Promise<void> {
   setPlatform(await createCapacitorPlatform())
 }
 
+/** Read as the router reads its paths: in any case, with or without a closing slash. */
+function isSignInReturn(pathname: string): boolean {
+  return pathname.replace(/\/$/, '').toLowerCase() === ROUTE_PATHS[RouteName.webappoauth]
+}
+
+function dropQuietly(): void {
+  // Storage switched off leaves no mark to drop either.
+  dropPendingSignIn().catch(() => undefined)
+}
+
+/**
+ * The provider's answer to a browser sign-in always opens "/webappoauth" afresh. A page that starts
+ * anywhere else, or comes back from the back-forward cache, means the member turned away from the
+ * provider's page: the sign-in is given up, and its mark must not vouch for a code that a link
+ * brings in later. Phones return to the open app through its URL scheme and keep theirs.
+ */
+export function forgetAbandonedSignIn(view: Window = window): void {
+  if (isNativeShell()) return
+  if (!isSignInReturn(view.location.pathname)) dropQuietly()
+  view.addEventListener('pageshow', (event) => {
+    if (event.persisted) dropQuietly()
+  })
+}
+
 /** Wires the shared services together, in the order the first request depends on. */
 export function startServices(app: App, pinia: Pinia, router: Router): void {
   usePublicRuntimeStore(pinia).setPublicRuntime(makePublicRuntimeConfig(window.__RUNTIME_CONFIG__?.public))
+  forgetAbandonedSignIn()
   setRouter(router)
   installPageFocus(router)
   const auth = useAuthStore(pinia)

@@ -121,7 +121,7 @@ const networkFirst = (cacheName: string, maxEntries: number) =>
 // Online the server always answers first; its last answer serves only when it cannot be reached.
 const posts = networkFirst(READING_CACHES.posts, READING_LIMITS.posts)
 const reading = networkFirst(READING_CACHES.api, READING_LIMITS.api)
-registerRoute(({ request, url }) => isMemberRead({ method: request.method, url, headers: request.headers }), (options) =>
+registerRoute(({ request, url }) => isMemberRead({ method: request.method, url, headers: request.headers, cache: request.cache }), (options) =>
   (readingCacheFor(options.url) === READING_CACHES.posts ? posts : reading).handle(options),
 )
 

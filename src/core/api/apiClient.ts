@@ -190,6 +190,15 @@ export class ApiClient {
   }
 
   /**
+   * A read that neither the browser's cache nor the service worker's copies may answer: the
+   * worker, offline, would hand out what it kept for whoever read before.
+   */
+  async getUncached<T = unknown>(resource: string): Promise<ApiResponse<T>> {
+    const prepared = await this.prepareRequest({ url: this.prepareUrl(resource), method: 'GET', cache: 'no-store' })
+    return this.handleResponse<T>(await this.exchange(prepared), prepared)
+  }
+
+  /**
    * A resource whose answer is a bare text (the banner's sign-on link), not JSON; a JSON string
    * counts as its text.
    */
@@ -355,7 +364,9 @@ export class ApiClient {
         const { sendWithProgress } = await import('./progressTransport')
         return await sendWithProgress({ url: request.url, method: request.method, headers, body, signal: request.signal }, progress)
       }
-      return await this.transport(new Request(request.url, { method: request.method, headers, body, signal: request.signal }), progress)
+      const init: RequestInit = { method: request.method, headers, body, signal: request.signal }
+      if (request.cache) init.cache = request.cache
+      return await this.transport(new Request(request.url, init), progress)
     } catch (error) {
       throw transportFailure(error, request.method, request.url, request.signal)
     }

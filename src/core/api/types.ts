@@ -15,6 +15,8 @@ export interface ApiRequest {
   onDownloadProgress?: ProgressCallback
   onUploadProgress?: ProgressCallback
   signal?: AbortSignal
+  /** `no-store` also keeps the service worker's copies out of the answer. */
+  cache?: RequestCache
 }
 
 export interface ApiResponse<T = unknown> {

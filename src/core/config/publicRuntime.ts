@@ -16,6 +16,11 @@ export interface PublicRuntimeConfig {
    * `code_verifier` on to the provider, which otherwise refuses every code.
    */
   oidcPkce: boolean
+  /**
+   * The endpoint behind `oidcWebRedirectUrl` passes the provider's `state` on to "/webappoauth".
+   * Then a return without a state is refused; off, the tab's pending sign-in alone vouches for it.
+   */
+  oidcStateForwarded: boolean
   /** Public start page of the Kovexa portal, where new members register. */
   kvxPortalUrl: string
   /** Base address of the emoji images; empty means the set shipped with the app. */
@@ -42,6 +47,7 @@ export function makePublicRuntimeConfig(values: Partial<PublicRuntimeConfig> = {
     oidcUrl: '',
     oidcWebRedirectUrl: '',
     oidcPkce: false,
+    oidcStateForwarded: false,
     kvxPortalUrl: '',
     emojiBaseUrl: '',
     bannerLinkTop: '',
@@ -78,6 +84,7 @@ export const usePublicRuntimeStore = defineStore('publicruntimestore', () => {
   const web_redirectUrl = computed(() => publicRuntime.value.oidcWebRedirectUrl)
   // Only a real true: a deployment's "false" written as text must not switch it on.
   const oidcPkce = computed(() => publicRuntime.value.oidcPkce === true)
+  const oidcStateForwarded = computed(() => publicRuntime.value.oidcStateForwarded === true)
   const app_redirectUrl = computed(
     () => `${publicRuntime.value.appScheme}://localhost/${APP_SHELL_PATH}/brenna/oauth`,
   )
@@ -103,6 +110,7 @@ export const usePublicRuntimeStore = defineStore('publicruntimestore', () => {
     web_redirectUrl,
     app_redirectUrl,
     oidcPkce,
+    oidcStateForwarded,
     setPublicRuntime,
   }
 })

@@ -6,13 +6,15 @@ const withToken = new Headers({ Authorization: 'Bearer acc' })
 const without = new Headers()
 
 describe('what the worker keeps for reading offline', () => {
-  it.each([
-    ['a read with the token', 'GET', withToken, true],
-    ['a read without it (signed out, another host, a public page)', 'GET', without, false],
-    ['a write, even with the token', 'POST', withToken, false],
-    ['a change', 'PATCH', withToken, false],
-  ])('%s: kept %s', (_case, method, headers, kept) => {
-    expect(isMemberRead({ method, url: new URL(`${API}/post`), headers })).toBe(kept)
+  it.each<[string, string, Headers, RequestCache | undefined, boolean]>([
+    ['a read with the token', 'GET', withToken, undefined, true],
+    ['a read with the token that the browser may cache', 'GET', withToken, 'default', true],
+    ['a read without it (signed out, another host, a public page)', 'GET', without, undefined, false],
+    ['a write, even with the token', 'POST', withToken, undefined, false],
+    ['a change', 'PATCH', withToken, undefined, false],
+    ['who signed in, asked right after a sign-in past every cache', 'GET', withToken, 'no-store', false],
+  ])('%s: kept %s', (_case, method, headers, cache, kept) => {
+    expect(isMemberRead({ method, url: new URL(`${API}/whoami`), headers, cache })).toBe(kept)
   })
 
   it.each([

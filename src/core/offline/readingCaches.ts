@@ -28,14 +28,17 @@ interface RequestFacts {
   url: URL
   headers: Pick<Headers, 'has'>
   destination?: string
+  cache?: RequestCache
 }
 
 /**
  * A read of the member's own data: the API client sends the token only to the API's origin, and
- * only then. Anything without it (public pages, the sign-in, other hosts) is never kept.
+ * only then. Anything without it (public pages, the sign-in, other hosts) is never kept. A read
+ * that asks for no stored answer (who signed in, right after a sign-in) must never be answered
+ * with someone's kept copy, so the worker leaves it to the network alone.
  */
-export function isMemberRead({ method, headers }: RequestFacts): boolean {
-  return method === 'GET' && headers.has('Authorization')
+export function isMemberRead({ method, headers, cache }: RequestFacts): boolean {
+  return method === 'GET' && headers.has('Authorization') && cache !== 'no-store'
 }
 
 /** Which reading cache a member's read belongs in. */

@@ -6,7 +6,8 @@ export type ProfileUpdate = Pick<Person, 'accessKey' | 'myTopics' | 'myExpertise
 /** Calls about the signed-in person's account and about other persons. */
 export function createAccountApi(client: ApiClient = apiClient) {
   return {
-    getCurrentPerson: () => client.get<Person>('/whoami'),
+    /** `fresh`: from the server itself, never a copy kept for reading offline. */
+    getCurrentPerson: (fresh = false) => (fresh ? client.getUncached<Person>('/whoami') : client.get<Person>('/whoami')),
     signalLoginSuccess: () => client.patch('/whoami/signalLoginSuccess'),
     getNotificationSettings: () => client.get<NotificationSetting[]>('/whoami/notificationSettings'),
     getPersonById: (id: number | string) => client.get<Person>(`/user/${encodeURIComponent(String(id))}`),

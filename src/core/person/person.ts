@@ -59,11 +59,13 @@ export const usePersonStore = defineStore('person', () => {
 
   /**
    * Loads the person from "/whoami". Success is what marks the run as signed in; the auth
-   * store watches this action for it.
+   * store watches this action for it. `fresh` right after new tokens arrive: offline, the service
+   * worker would answer with the person it kept from before, and a change of person would go
+   * unnoticed.
    */
-  async function loadPerson(): Promise<void> {
+  async function loadPerson({ fresh = false }: { fresh?: boolean } = {}): Promise<void> {
     try {
-      const answer = await AccountApi.getCurrentPerson()
+      const answer = await AccountApi.getCurrentPerson(fresh)
       if (!answer.data) {
         userLoadStatus.value = UserLoadStatus.ERROR
         return

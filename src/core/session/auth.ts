@@ -111,7 +111,7 @@ export const useAuthStore = defineStore('auth', () => {
       const before = lastPersonId
       if (person.userLoadStatus === UserLoadStatus.LOADED) person.removeCurrentPerson()
       clearPrefetched()
-      await person.loadPerson()
+      await person.loadPerson({ fresh: true })
       if (person.userLoadStatus !== UserLoadStatus.LOADED) return
       // Only once the person is known: loading the person empties the copies kept of someone
       // else's reading, and the root links asked for before would go with them.

@@ -103,11 +103,13 @@ export class OAuthService {
 
   /**
    * The browser's return at "/webappoauth": its code is exchanged only as the answer to the
-   * sign-in this tab started. `returnedState` is undefined where the host does not pass it on.
+   * sign-in this tab started. `returnedState` is undefined where the host does not pass it on;
+   * where the deployment says its host does, a return without it is refused.
    */
   async completeWebReturn(code: string, returnedState: string | undefined): Promise<void> {
     const pending = await takePendingSignIn()
-    const decision = decideReturn(pending, returnedState, await this.hasTokens())
+    const stateRequired = usePublicRuntimeStore().oidcStateForwarded
+    const decision = decideReturn(pending, returnedState, await this.hasTokens(), { stateRequired })
     if (decision !== 'exchange') return this.refuseReturn(decision)
     await this.getAccessTokenForWeb(code, pending?.codeVerifier)
   }
@@ -123,7 +125,7 @@ export class OAuthService {
     const pending = await takePendingSignIn()
     // The provider answers the app directly, with no host in between that could drop the state: a
     // return without one is not an answer to this request.
-    const decision = decideReturn(pending, returnedState ?? '', await this.hasTokens())
+    const decision = decideReturn(pending, returnedState ?? undefined, await this.hasTokens(), { stateRequired: true })
     if (decision !== 'exchange') throw new UnrequestedReturn(decision)
     return pending?.codeVerifier ? { codeVerifier: pending.codeVerifier } : {}
   }

@@ -77,28 +77,35 @@ describe('taking the pending sign-in', () => {
 
 describe('what a returning code leads to', () => {
   const pending: PendingSignIn = { state: 'ours', startedAt: NOW - 60_000 }
-  type Case = [pending: PendingSignIn | null, signedIn: boolean, returned: string | undefined, decision: string]
+  type Case = [pending: PendingSignIn | null, signedIn: boolean, returned: string | undefined, stateRequired: boolean, decision: string]
 
   it.each<Case>([
-    [pending, false, 'ours', 'exchange'],
-    [pending, false, undefined, 'exchange'],
-    [pending, false, 'theirs', 'sign-in-again'],
-    [pending, false, '', 'sign-in-again'],
-    [pending, true, 'ours', 'exchange'],
-    [pending, true, undefined, 'exchange'],
-    [pending, true, 'theirs', 'keep-session'],
-    [null, false, 'ours', 'sign-in-again'],
-    [null, false, undefined, 'sign-in-again'],
-    [null, true, 'ours', 'keep-session'],
-    [null, true, undefined, 'keep-session'],
-  ])('pending %j, signed in %s, state %j: %s', (given, signedIn, returned, decision) => {
-    expect(decideReturn(given, returned, signedIn, NOW)).toBe(decision)
+    [pending, false, 'ours', false, 'exchange'],
+    [pending, false, undefined, false, 'exchange'],
+    [pending, false, 'theirs', false, 'sign-in-again'],
+    [pending, false, '', false, 'sign-in-again'],
+    [pending, true, 'ours', false, 'exchange'],
+    [pending, true, undefined, false, 'exchange'],
+    [pending, true, 'theirs', false, 'keep-session'],
+    [null, false, 'ours', false, 'sign-in-again'],
+    [null, false, undefined, false, 'sign-in-again'],
+    [null, true, 'ours', false, 'keep-session'],
+    [null, true, undefined, false, 'keep-session'],
+    // Where the host passes the state on, a return without one was never the provider's answer.
+    [pending, false, 'ours', true, 'exchange'],
+    [pending, true, 'ours', true, 'exchange'],
+    [pending, false, undefined, true, 'sign-in-again'],
+    [pending, true, undefined, true, 'keep-session'],
+    [pending, true, '', true, 'keep-session'],
+    [null, true, undefined, true, 'keep-session'],
+  ])('pending %j, signed in %s, state %j, state required %s: %s', (given, signedIn, returned, stateRequired, decision) => {
+    expect(decideReturn(given, returned, signedIn, { stateRequired, now: NOW })).toBe(decision)
   })
 
   it.each([
     [PENDING_SIGN_IN_LIFETIME_MS, 'exchange'],
     [PENDING_SIGN_IN_LIFETIME_MS + 1, 'sign-in-again'],
   ])('a sign-in started %i ms ago: %s', (age, decision) => {
-    expect(decideReturn({ state: 'ours', startedAt: NOW - age }, 'ours', false, NOW)).toBe(decision)
+    expect(decideReturn({ state: 'ours', startedAt: NOW - age }, 'ours', false, { now: NOW })).toBe(decision)
   })
 })

@@ -78,19 +78,34 @@ export async function takePendingSignIn(): Promise<PendingSignIn | null> {
   return parsePending(text)
 }
 
+/** Removes the mark of a sign-in this tab gave up on; a return from the provider finds none. */
+export async function dropPendingSignIn(): Promise<void> {
+  await usePlatform().tabStorage.remove(PENDING_SIGN_IN_KEY)
+}
+
+export interface ReturnCheck {
+  /**
+   * The host in front of the app passes the provider's `state` on: a return without one was then
+   * never the provider's answer, and no pending mark makes up for it.
+   */
+  stateRequired?: boolean
+  now?: number
+}
+
 /**
  * `returnedState` is undefined where the web host does not pass the provider's `state` on; then
- * the pending mark alone vouches for the code. Any state that did come back must be the one sent.
- * A code this tab did not ask for never replaces a session: `signedIn` means tokens are stored.
+ * the pending mark alone vouches for the code, unless the host is known to pass it. Any state that
+ * did come back must be the one sent. A code this tab did not ask for never replaces a session:
+ * `signedIn` means tokens are stored.
  */
 export function decideReturn(
   pending: PendingSignIn | null,
   returnedState: string | undefined,
   signedIn: boolean,
-  now = Date.now(),
+  { stateRequired = false, now = Date.now() }: ReturnCheck = {},
 ): ReturnDecision {
   const fresh = pending !== null && now - pending.startedAt <= PENDING_SIGN_IN_LIFETIME_MS
-  const matches = fresh && (returnedState === undefined || returnedState === pending.state)
-  if (matches) return 'exchange'
+  const stateMatches = returnedState === undefined ? !stateRequired : returnedState === pending?.state
+  if (fresh && stateMatches) return 'exchange'
   return signedIn ? 'keep-session' : 'sign-in-again'
 }

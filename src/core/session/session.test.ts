@@ -112,6 +112,28 @@ describe('browser code exchange and the post-sign-in sequence', () => {
     expect(asked.indexOf(`GET ${API}/whoami`)).toBeLessThan(asked.indexOf(`GET ${API}/`))
   })
 
+  it('asks who signed in past every cache, so that offline no kept answer of the last person stands in', async () => {
+    // Unlike a browser's, happy-dom's Request drops the cache mode it is given.
+    vi.stubGlobal(
+      'Request',
+      class extends Request {
+        constructor(input: RequestInfo | URL, init?: RequestInit) {
+          super(input, init)
+          Object.defineProperty(this, 'cache', { value: init?.cache ?? 'default' })
+        }
+      },
+    )
+    try {
+      await start()
+      await oauthService.getAccessTokenForWeb('code')
+      await usePersonStore().loadPerson()
+    } finally {
+      vi.unstubAllGlobals()
+    }
+    const whoami = sent.filter((request) => request.url === `${API}/whoami`)
+    expect(whoami.map((request) => request.cache)).toEqual(['no-store', undefined])
+  })
+
   it.each([
     ['another person', { id: 9, displayName: 'Tom Trainer' }, null, 2],
     ['the same person', WHOAMI, { title: 'Half written' }, 1],
@@ -453,6 +475,20 @@ describe('a code that comes back', () => {
       expect(path()).toBe('/oauth')
       expect(errors).toEqual([SIGN_IN_AGAIN])
       expect(platform.tabStorage.values.has(PENDING_SIGN_IN_KEY)).toBe(false)
+    })
+
+    it.each([
+      [true, [NOT_STARTED_HERE], [], '/community', ['Bearer mine', 'mine-ref']],
+      [false, [], [SIGN_IN_AGAIN], '/oauth', [undefined, undefined]],
+    ])('where the host passes the state on, is refused without one even with a sign-in pending (signed in %s)', async (signedIn, shownToasts, shownErrors, landing, kept) => {
+      await arrive({ mark: pending(), signedIn })
+      usePublicRuntimeStore().setPublicRuntime({ ...TEST_CONFIG, oidcStateForwarded: true })
+      await oauthService.completeWebReturn('planted', undefined)
+      expect(tokenRequests()).toEqual([])
+      expect(tokens()).toEqual(kept)
+      expect(toasts()).toEqual(shownToasts)
+      expect(errors).toEqual(shownErrors)
+      expect(path()).toBe(landing)
     })
 
     it('is exchanged once: the same return again changes nothing', async () => {

@@ -64,6 +64,8 @@ export interface SentRequest {
   headers: Record<string, string>
   /** JSON parsed, a form as `FormData`, any other text as it is. */
   data: unknown
+  /** Only where the client chose a cache mode of its own. */
+  cache?: RequestCache
 }
 
 function parseBody(data: string): unknown {
@@ -82,6 +84,7 @@ function describe(request: Request): { described: SentRequest; bodyRead: Promise
   const headers: Record<string, string> = {}
   request.headers.forEach((value, name) => (headers[headerName(name)] = value))
   const described: SentRequest = { method: request.method, url: request.url, headers, data: undefined }
+  if (request.cache && request.cache !== 'default') described.cache = request.cache
   const readBody = async () => {
     if (request.method === 'GET' || request.method === 'HEAD') return
     const type = request.headers.get('content-type') ?? ''
