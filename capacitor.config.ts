@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli'
+import type { KeyboardResize } from '@capacitor/keyboard'
 
 const config: CapacitorConfig = {
   // Also the scheme of the sign-in return: both native projects register the app id as it.
@@ -11,7 +12,7 @@ const config: CapacitorConfig = {
     // case, so a start-up that fails before its script runs still ends on a page, not the logo.
     SplashScreen: { launchShowDuration: 5000, launchAutoHide: true, launchFadeOutDuration: 200 },
     // The web view shrinks above the keyboard, so a focused field can be scrolled into view.
-    Keyboard: { resize: 'native', resizeOnFullScreen: true },
+    Keyboard: { resize: 'native' as KeyboardResize, resizeOnFullScreen: true },
   },
 }
 
