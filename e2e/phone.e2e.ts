@@ -132,16 +132,19 @@ test.describe('the Android app', () => {
     const plus = page.locator('.create-post-button')
     await expect(tabBar(page)).toBeVisible()
     await expect(plus).toBeVisible()
-    const search = page.getByRole('button', { name: /search/i }).first()
-    await search.click()
-    const field = page.getByRole('searchbox').first()
+    const first = cards(page).first()
+    await first.getByRole('button', { name: /^Comments/ }).click()
+    const field = first.getByRole('textbox', { name: 'Enter your text here' }).first()
     await field.focus()
+    // Low on the screen, where the keyboard comes up.
+    await field.evaluate((element) => window.scrollBy(0, element.getBoundingClientRect().bottom - window.innerHeight + 80))
+    await expect(field).toBeInViewport()
     // The web view shrinks to what the keyboard leaves, as Android's adjustResize does.
     await page.setViewportSize({ width: 390, height: 500 })
     await emitNative(page, 'Keyboard', 'keyboardWillShow', { keyboardHeight: 344 })
     await expect(tabBar(page)).toHaveCount(0)
     await expect(plus).toHaveCount(0)
-    await expect(field).toBeInViewport()
+    await expect(field).toBeInViewport({ ratio: 1 })
 
     await page.setViewportSize({ width: 390, height: 844 })
     await emitNative(page, 'Keyboard', 'keyboardWillHide')
