@@ -164,5 +164,13 @@ test.describe('the Android app', () => {
     await page.getByRole('menuitemradio', { name: 'Dark theme' }).click()
     await expect.poll(async () => (await styles()).at(-1)).toBe('DARK')
     expect((await colours()).at(-1)).toBe('#141619')
+
+    // Under Android's edge-to-edge bars an older web view reports no safe area; Capacitor hands it in.
+    await page.evaluate(() => {
+      document.documentElement.style.setProperty('--safe-area-inset-top', '24px')
+      document.documentElement.style.setProperty('--safe-area-inset-bottom', '16px')
+    })
+    await expect(page.locator('header.navigation-bar')).toHaveCSS('padding-top', '24px')
+    await expect(tabBar(page)).toHaveCSS('padding-bottom', '16px')
   })
 })
