@@ -1,10 +1,19 @@
 import type { CapacitorConfig } from '@capacitor/cli'
+import type { KeyboardResize } from '@capacitor/keyboard'
 
 const config: CapacitorConfig = {
+  // Also the scheme of the sign-in return: both native projects register the app id as it.
   appId: 'com.velmar.lernavo',
   appName: 'Lernavo',
   webDir: 'dist',
   android: { allowMixedContent: false },
+  plugins: {
+    // The app hides it once its first screen is drawn; the native side lets go after 5 s in any
+    // case, so a start-up that fails before its script runs still ends on a page, not the logo.
+    SplashScreen: { launchShowDuration: 5000, launchAutoHide: true, launchFadeOutDuration: 200 },
+    // The web view shrinks above the keyboard, so a focused field can be scrolled into view.
+    Keyboard: { resize: 'native' as KeyboardResize, resizeOnFullScreen: true },
+  },
 }
 
 export default config

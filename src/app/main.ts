@@ -5,7 +5,7 @@ import '@/styles/base.css'
 import App from './App.vue'
 import { createAppRouter } from './router'
 import { startFirstData } from './firstData'
-import { choosePlatform, mountWhenReady, startServices } from './startup'
+import { choosePlatform, mountWhenReady, startPhoneShell, startServices } from './startup'
 
 async function start() {
   await choosePlatform()
@@ -17,7 +17,9 @@ async function start() {
   // The first screen's data need not wait for the screen's code.
   void startFirstData(pinia)
   app.use(router)
-  await mountWhenReady(app, router)
+  const drawn = mountWhenReady(app, router)
+  void startPhoneShell(router, drawn)
+  await drawn
 }
 
 void start()

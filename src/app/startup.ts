@@ -7,7 +7,7 @@ import { registerAppListeners } from '@/core/events/appListeners'
 import { reportFailure } from '@/core/events/notification'
 import { setRouter } from '@/core/navigation'
 import { serverPathsOnHost } from '@/core/offline/appAddresses'
-import { isNativeShell, setPlatform } from '@/core/platform'
+import { isNativeShell, setPlatform, usePlatform } from '@/core/platform'
 import { RouteName, ROUTE_PATHS } from '@/core/routing/appPaths'
 import { useAuthStore } from '@/core/session/auth'
 import { dropPendingSignIn } from '@/core/session/pendingSignIn'
@@ -96,6 +96,18 @@ export function startServices(app: App, pinia: Pinia, router: Router): void {
     console.error('Navigation failed', error)
     showAppError(500)
   })
+}
+
+/**
+ * The phone's Back button, keyboard, status bar, resume and outside links, and the splash held
+ * until the first screen is drawn; in a browser there is none of it, and its code never loads.
+ */
+export async function startPhoneShell(router: Router, drawn: Promise<unknown>): Promise<void> {
+  const shell = usePlatform().shell
+  if (!shell) return
+  const { hideSplashWhenDrawn, installPhoneShell } = await import('@/shell/phone/phoneShell')
+  hideSplashWhenDrawn(shell, drawn)
+  installPhoneShell({ router, shell })
 }
 
 /**

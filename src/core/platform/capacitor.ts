@@ -17,6 +17,7 @@ import type {
   TokenPair,
 } from './types'
 import { capacitorPush } from './capacitorPush'
+import { capacitorShell } from './capacitorShell'
 import { authorizationUrl } from './web'
 
 const preferences: KeyValueStorage = {
@@ -143,6 +144,7 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     signIn: appSignIn(name),
     files,
     push: capacitorPush,
+    shell: capacitorShell(name),
     clearSessionStorage() {
       window.sessionStorage.clear()
     },

@@ -95,6 +95,25 @@ export interface PushMessaging {
   onNotificationTapped(listener: (notification: PushNotification) => void): Promise<void>
 }
 
+/** What the phone's own shell does around the web view; a browser has none of it. */
+export interface PhoneShell {
+  /** Android's Back button or gesture; while subscribed, the web view no longer goes back by itself. */
+  onBackButton(listener: () => void): Promise<void>
+  /** Sends the app to the background, as Back on the first screen does everywhere else on Android. */
+  minimize(): Promise<void>
+  /** The app came back to the front. */
+  onResume(listener: () => void): Promise<void>
+  /** The app went to the background. */
+  onPause(listener: () => void): Promise<void>
+  /** An address handed to the app from outside: the sign-in return, or a link to the community. */
+  onUrlOpen(listener: (url: string) => void): Promise<void>
+  /** The on-screen keyboard shows (with its height in logical pixels) or hides. */
+  onKeyboard(listener: (open: boolean, height: number) => void): Promise<void>
+  /** The status bar's colour and whether its icons are drawn light (on a dark page) or dark. */
+  setStatusBar(scheme: 'light' | 'dark', background: string): Promise<void>
+  hideSplash(): Promise<void>
+}
+
 export interface Platform {
   name: DevicePlatform
   /** Ordinary values: the return path and the portal parameter. */
@@ -109,6 +128,8 @@ export interface Platform {
   signIn: SignInService
   files: FileService | null
   push: PushMessaging
+  /** Back button, keyboard, status bar, splash and app state; null in a browser. */
+  shell: PhoneShell | null
   /** Forgets the web view's per-tab session storage on sign-out. */
   clearSessionStorage(): void
 }

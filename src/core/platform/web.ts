@@ -65,6 +65,7 @@ export function createWebPlatform(): Platform {
     signIn: webSignIn(),
     files: null,
     push: noPush,
+    shell: null,
     clearSessionStorage() {
       window.sessionStorage.clear()
     },

@@ -7,7 +7,7 @@ import { makePublicRuntimeConfig, usePublicRuntimeStore, type PublicRuntimeConfi
 import { resetFirstPost } from '../firstPost'
 import { setRouter } from '../navigation'
 import { setPlatform } from '../platform'
-import type { DevicePlatform, KeyValueStorage, Platform, SignInService } from '../platform/types'
+import type { DevicePlatform, KeyValueStorage, PhoneShell, Platform, SignInService } from '../platform/types'
 import { noPush } from '../platform/web'
 import { useAuthStore } from '../session/auth'
 import { oauthService } from '../session/oauthService'
@@ -40,6 +40,35 @@ export interface FakePlatform extends Platform {
   tabStorage: ReturnType<typeof memoryStorage>
 }
 
+/** A phone shell whose native happenings the test sends itself, and which records what it was asked. */
+export function fakeShell() {
+  const listeners = {
+    back: [] as Array<() => void>,
+    resume: [] as Array<() => void>,
+    pause: [] as Array<() => void>,
+    url: [] as Array<(url: string) => void>,
+    keyboard: [] as Array<(open: boolean, height: number) => void>,
+  }
+  const shell: PhoneShell = {
+    onBackButton: async (listener) => void listeners.back.push(listener),
+    minimize: vi.fn(async () => {}),
+    onResume: async (listener) => void listeners.resume.push(listener),
+    onPause: async (listener) => void listeners.pause.push(listener),
+    onUrlOpen: async (listener) => void listeners.url.push(listener),
+    onKeyboard: async (listener) => void listeners.keyboard.push(listener),
+    setStatusBar: vi.fn(async () => {}),
+    hideSplash: vi.fn(async () => {}),
+  }
+  return {
+    shell,
+    pressBack: () => listeners.back.forEach((listener) => listener()),
+    resume: () => listeners.resume.forEach((listener) => listener()),
+    pause: () => listeners.pause.forEach((listener) => listener()),
+    openUrl: (url: string) => listeners.url.forEach((listener) => listener(url)),
+    keyboard: (open: boolean, height = 300) => listeners.keyboard.forEach((listener) => listener(open, height)),
+  }
+}
+
 export function fakePlatform(name: DevicePlatform = 'web', signIn?: Partial<SignInService>): FakePlatform {
   return {
     name,
@@ -53,6 +82,7 @@ export function fakePlatform(name: DevicePlatform = 'web', signIn?: Partial<Sign
     },
     files: null,
     push: noPush,
+    shell: null,
     clearSessionStorage: () => {},
   }
 }
