@@ -26,6 +26,8 @@ test.describe('copying a post\'s address', () => {
     expect(await clipboardText(page)).toBe(address)
 
     await page.evaluate(() => navigator.clipboard.writeText(''))
+    // The dialog's own "Link copied" must be told from the menu's, which may still be showing.
+    await expect(page.getByText('Link copied')).toBeHidden()
     await post.getByRole('button', { name: 'Share' }).click()
     const dialog = page.getByRole('dialog', { name: 'Share a post' })
     await expect(dialog.getByRole('button', { name: /^Share with / }).first()).toBeVisible()
