@@ -15,7 +15,7 @@ import { pageItems, readPostAnswer, readPostPage, type Page, type Post } from '@
 import type { FarCardsState } from './farCards'
 import { useKeptListsStore, type KeptList, type ListPlace } from './keptLists'
 import { listPageUrl } from './listPageUrl'
-import { afterFirstPaint } from '@/ui/lazy/afterFirstPaint'
+import { beforeNextPaint } from '@/ui/lazy/afterFirstPaint'
 import { PostListType } from './postListType'
 
 /** The card's fade-in must be over before the page scrolls to a returning post. */
@@ -118,18 +118,18 @@ export function usePostList({ postType, user, scrollToPost, onPinnedPost, placeO
     posts.value = nextPage ? [...posts.value, ...received] : received
   }
 
-  // The answer asked for while the code was loading is there as the page is being built: its cards
-  // wait until the frame has been painted, so that building the frame and drawing the first card
-  // are tasks of their own on a slow phone.
-  let framePainted: Promise<void> | null = null
+  // The answer asked for while the code was loading is there as the page is being built: its first
+  // card is drawn in the next frame, so that building the frame and drawing the card are tasks of
+  // their own on a slow phone, and the card still comes with the first paint.
+  let nextFrame: Promise<void> | null = null
   onMounted(() => {
-    framePainted = new Promise((resolve) => afterFirstPaint(resolve))
+    nextFrame = new Promise((resolve) => beforeNextPaint(resolve))
   })
 
   async function fetchPage(href: string): Promise<PostPage> {
     const ahead = isPrefetched(href)
     const answer = await getPrefetched<unknown>(href)
-    if (ahead && framePainted) await framePainted
+    if (ahead && nextFrame) await nextFrame
     return readPostPage(answer.data)
   }
 

@@ -5,11 +5,13 @@ import { onMounted, ref, type Ref } from 'vue'
  * callback comes just before the paint, the timeout after it.
  */
 export function afterFirstPaint(run: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(run, 0)
-    return
-  }
-  requestAnimationFrame(() => setTimeout(run, 0))
+  beforeNextPaint(() => setTimeout(run, 0))
+}
+
+/** Runs `run` in the browser's next frame, before it is painted. */
+export function beforeNextPaint(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run())
+  else setTimeout(run, 0)
 }
 
 /**
