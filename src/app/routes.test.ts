@@ -1,6 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createMemoryHistory } from 'vue-router'
+import { createMemoryHistory, START_LOCATION, type RouteLocationNormalized } from 'vue-router'
 import { setRouter } from '@/core/navigation'
 import { useAuthStore } from '@/core/session/auth'
 import { isInAppPath } from '@/core/session/redirectMemory'
@@ -88,5 +88,23 @@ describe('route table', () => {
       .filter((entry) => entry.meta.showSearch)
       .map((entry) => entry.name)
     expect(searching.sort()).toEqual(['bookmarks', 'community', 'contacts', 'person-personId', 'profile-velmar', 'trainer-group-groupId'])
+  })
+})
+
+describe('scroll on arrival', () => {
+  const scrollFor = (router: ReturnType<typeof createAppRouter>, path: string, fromStart: boolean, saved: { left: number; top: number } | null) => {
+    const to = router.resolve(path) as RouteLocationNormalized
+    const from = fromStart ? START_LOCATION : (router.resolve('/groups') as RouteLocationNormalized)
+    return router.options.scrollBehavior!(to, from, saved)
+  }
+
+  it.each([
+    ['a page loaded afresh stays where the browser opened it', true, null, false],
+    ['a reload with a kept place returns to it', true, { left: 0, top: 300 }, { left: 0, top: 300 }],
+    ['a step to another screen starts at its top', false, null, { top: 0 }],
+    ['back to another screen returns to its place', false, { left: 0, top: 120 }, { left: 0, top: 120 }],
+  ] as const)('%s', (_, fromStart, saved, expected) => {
+    const router = createAppRouter(createMemoryHistory())
+    expect(scrollFor(router, '/community', fromStart, saved ? { ...saved } : null)).toEqual(expected)
   })
 })

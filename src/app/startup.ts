@@ -121,5 +121,8 @@ export async function mountWhenReady(app: App, router: Router, container: string
   } catch {
     showAppError(500)
   }
+  // The first route's code has just been run in this task; the frame is built in a task of its own,
+  // so that neither keeps a slow phone from answering for long.
+  await new Promise<void>((resolve) => setTimeout(resolve, 0))
   app.mount(container)
 }

@@ -10,6 +10,7 @@ import { fakePlatform, setUpCore, stubTransport, type SentRequest } from '@/core
 import { makePost, makeTargetGroup, type JournalEntry, type Post } from '@/feed/records'
 import { routerAt } from '@/feed/testing/routerAt'
 import { setViewport } from '@/core/testing/viewport'
+import { afterPaint } from '@/core/testing/paint'
 
 const API = 'https://community.example/api/'
 const LINKS = {
@@ -59,6 +60,7 @@ async function mountHome(width: number, path = '/community') {
   sent = stub.sent
   const wrapper = mount(CommunityPage, { global: { plugins: [router], stubs: { PostCard: CardStub } }, attachTo: document.body })
   await flushPromises()
+  await afterPaint()
   return wrapper
 }
 

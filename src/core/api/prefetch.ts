@@ -25,6 +25,11 @@ export function prefetch(href: string, send: () => Promise<ApiResponse<unknown>>
   early.set(href, { answer, askedAt: Date.now() })
 }
 
+/** Whether an answer asked for ahead waits for the address. */
+export function isPrefetched(href: string): boolean {
+  return early.has(href)
+}
+
 /** A GET that uses the answer prefetched for the address once, and asks anew otherwise. */
 export function getPrefetched<T>(href: string): Promise<ApiResponse<T>> {
   const entry = early.get(href)

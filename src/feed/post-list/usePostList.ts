@@ -1,7 +1,7 @@
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue'
 import { useRoute } from 'vue-router'
 import { apiClient } from '@/core/api/apiClient'
-import { getPrefetched } from '@/core/api/prefetch'
+import { getPrefetched, isPrefetched } from '@/core/api/prefetch'
 import { AppEvent, eventBus } from '@/core/events/eventBus'
 import { hasLink, linkHref, namedLink } from '@/core/api/hal'
 import { reportFailure } from '@/core/events/notification'
@@ -15,6 +15,7 @@ import { pageItems, readPostAnswer, readPostPage, type Page, type Post } from '@
 import type { FarCardsState } from './farCards'
 import { useKeptListsStore, type KeptList, type ListPlace } from './keptLists'
 import { listPageUrl } from './listPageUrl'
+import { beforeNextPaint } from '@/ui/lazy/afterFirstPaint'
 import { PostListType } from './postListType'
 
 /** The card's fade-in must be over before the page scrolls to a returning post. */
@@ -117,8 +118,18 @@ export function usePostList({ postType, user, scrollToPost, onPinnedPost, placeO
     posts.value = nextPage ? [...posts.value, ...received] : received
   }
 
+  // The answer asked for while the code was loading is there as the page is being built: its first
+  // card is drawn in the next frame, so that building the frame and drawing the card are tasks of
+  // their own on a slow phone, and the card still comes with the first paint.
+  let nextFrame: Promise<void> | null = null
+  onMounted(() => {
+    nextFrame = new Promise((resolve) => beforeNextPaint(resolve))
+  })
+
   async function fetchPage(href: string): Promise<PostPage> {
+    const ahead = isPrefetched(href)
     const answer = await getPrefetched<unknown>(href)
+    if (ahead && nextFrame) await nextFrame
     return readPostPage(answer.data)
   }
 

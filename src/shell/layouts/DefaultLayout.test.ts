@@ -7,6 +7,7 @@ import type { DevicePlatform } from '@/core/platform/types'
 import PullToRefresh from '@/shell/refresh/PullToRefresh.vue'
 import { API, PAULA, shellWorld } from '@/shell/navigation/testing/shellWorld'
 import DefaultLayout from './DefaultLayout.vue'
+import { afterPaint } from '@/core/testing/paint'
 
 enableAutoUnmount(afterEach)
 
@@ -15,6 +16,7 @@ async function mountFrame(path: string, platformName: DevicePlatform = 'web') {
   const world = await shellWorld({ path, platformName })
   const wrapper = mount(DefaultLayout, { global: { plugins: [world.router] }, attachTo: document.body })
   await flushPromises()
+  await afterPaint()
   return { wrapper, ...world }
 }
 

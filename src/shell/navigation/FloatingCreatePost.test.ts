@@ -4,13 +4,16 @@ import { useAppStore } from '@/core/state/app'
 import FloatingCreatePost from './FloatingCreatePost.vue'
 import { setViewport } from '@/core/testing/viewport'
 import { shellWorld } from './testing/shellWorld'
+import { afterPaint } from '@/core/testing/paint'
 
 enableAutoUnmount(afterEach)
 
 async function mountAt(path: string, width: number, signedIn = true) {
   setViewport(width)
   const { router } = await shellWorld({ path, signedIn })
-  return mount(FloatingCreatePost, { global: { plugins: [router] } })
+  const wrapper = mount(FloatingCreatePost, { global: { plugins: [router] } })
+  await afterPaint()
+  return wrapper
 }
 
 it.each([
