@@ -26,6 +26,9 @@ async function slideAtRest(carousel: Locator) {
 
 test.describe('timeline', () => {
   test('pages through the posts with every kind of cover and attachment', async ({ page }) => {
+    // Each page's cards after the first are drawn in later tasks, and "Load more" waits for the page
+    // to settle below it before it takes a click: on a loaded machine that adds up over five pages.
+    test.slow()
     await signIn(page)
     await expect(cards(page)).toHaveCount(10)
     await expectAccessible(page)
