@@ -59,7 +59,23 @@ interface Answer {
   body: Buffer
 }
 
-function get(url: string, headers: Record<string, string> = {}, body?: Buffer): Promise<Answer> {
+/**
+ * One request, tried again when the connection is dropped before an answer: a server may refuse an
+ * unsigned upload at once and close while the body is still on its way, and a worker of nginx may
+ * close a kept-alive connection just as it is reused. A real fault fails every try.
+ */
+async function get(url: string, headers: Record<string, string> = {}, body?: Buffer): Promise<Answer> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await sendOnce(url, headers, body)
+    } catch (error) {
+      const dropped = (error as NodeJS.ErrnoException).code === 'ECONNRESET' || /socket hang up/.test(String(error))
+      if (!dropped || attempt === 3) throw error
+    }
+  }
+}
+
+function sendOnce(url: string, headers: Record<string, string>, body?: Buffer): Promise<Answer> {
   const tls = url.startsWith('https:')
   const send = tls ? httpsRequest : httpRequest
   return new Promise((resolve, reject) => {
