@@ -85,6 +85,8 @@ test.describe('signing in', () => {
       await route.continue()
     })
     await page.goto('/oauth')
+    // The app mounts a task after its route is ready: a clock paused before then would hold it back.
+    await expect(page.locator('#login-button')).toBeVisible()
     await page.clock.pauseAt(Date.now() + 1000)
     const press = () => page.locator('#login-button').evaluate((button: HTMLButtonElement) => button.click())
     await press()
