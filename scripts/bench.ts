@@ -245,17 +245,23 @@ async function untilQuiet(page: Page): Promise<void> {
 
 const longest = (tasks: TaskNote[]) => tasks.reduce<TaskNote | null>((max, task) => (max && max.durationMs >= task.durationMs ? max : task), null)
 
+/** Opens the timeline at 4× CPU with the long-task probe in place, and waits until it is quiet. */
+async function quietThrottledVisit(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await page.addInitScript(installTaskProbe)
+  await page.goto('/community')
+  await page.locator(ARTICLE).first().waitFor({ timeout: 60_000 })
+  await untilQuiet(page)
+  return page
+}
+
 /** One first visit at 4× CPU on a phone's width, with an empty cache; the tasks until it is quiet. */
 async function startupTaskRun(browser: Browser, baseURL: string, storageState: StorageState) {
   const context = await browser.newContext({ baseURL, storageState, viewport: { width: 390, height: 844 }, serviceWorkers: 'block' })
   try {
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    await page.addInitScript(installTaskProbe)
-    await page.goto('/community')
-    await page.locator(ARTICLE).first().waitFor({ timeout: 60_000 })
-    await untilQuiet(page)
+    const page = await quietThrottledVisit(context)
     const { tasks, firstPostAt } = await readTasks(page)
     const max = longest(tasks)
     return {
@@ -290,13 +296,7 @@ async function longestStartupTask(browser: Browser, baseURL: string, storageStat
 async function categorySelected(browser: Browser, baseURL: string, storageState: StorageState) {
   const context = await browser.newContext({ baseURL, storageState, viewport: { width: 1440, height: 900 }, serviceWorkers: 'block' })
   try {
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    await page.addInitScript(installTaskProbe)
-    await page.goto('/community')
-    await page.locator(ARTICLE).first().waitFor({ timeout: 60_000 })
-    await untilQuiet(page)
+    const page = await quietThrottledVisit(context)
 
     const scripts: Array<Promise<number>> = []
     const calls: string[] = []
