@@ -27,6 +27,9 @@ export const NARROW_SCREEN = below(Breakpoint.tabBar)
 export const SEARCH_ALWAYS_OPEN = from(Breakpoint.searchAlwaysOpen)
 export const RIGHT_COLUMN = from(Breakpoint.rightColumn)
 
+/** Below 600 logical pixels: a phone's width, where an edit form has the screen to itself. */
+export const usePhoneWidth = () => useMediaQuery(below(Breakpoint.phone))
+
 /** Below 768 logical pixels: the tab bar instead of the bar's text links. */
 export const useNarrowScreen = () => useMediaQuery(NARROW_SCREEN)
 
