@@ -1,7 +1,18 @@
-import type { CapacitorConfig } from '@capacitor/cli'
 import type { KeyboardResize } from '@capacitor/keyboard'
 
-const config: CapacitorConfig = {
+/**
+ * The part of the Capacitor CLI's configuration this app sets. The CLI lives in a package of its
+ * own (`tools/capacitor`), so its type is not at hand here; the CLI reads the object as it is.
+ */
+interface PhoneConfig {
+  appId: string
+  appName: string
+  webDir: string
+  android?: { allowMixedContent?: boolean }
+  plugins?: Record<string, Record<string, unknown>>
+}
+
+const config: PhoneConfig = {
   // Also the scheme of the sign-in return: both native projects register the app id as it.
   appId: 'com.velmar.lernavo',
   appName: 'Lernavo',

@@ -61,7 +61,7 @@ const noComponentBarrel = {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'android/**', 'ios/**', 'public/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'tools/**', 'android/**', 'ios/**', 'public/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
@@ -111,6 +111,11 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // A component test defines the small host and stub components it mounts beside the test itself.
+    files: ['**/*.test.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
   },
   {
     // Playwright reads fixture dependencies from the destructured first parameter, even when empty.

@@ -61,6 +61,15 @@ test.describe('installable and readable offline', () => {
     })
     expect(precached).toEqual(expect.arrayContaining(['/index.html', '/first-page.js', '/theme.js']))
 
+    // A kept picture in a size never asked for: neither the worker nor the browser holds it.
+    const unheld = await page.evaluate(async (name) => {
+      const [first] = await (await caches.open(name)).keys()
+      if (!first) return ''
+      const address = new URL(first.url)
+      address.searchParams.set('w', String(Number(address.searchParams.get('w')) + 1))
+      return address.href
+    }, READING_CACHES.images)
+    expect(unheld).not.toBe('')
     await context.setOffline(true)
     const asked = await apiRequests(sandbox)
     await page.reload()
@@ -72,6 +81,18 @@ test.describe('installable and readable offline', () => {
     expect(await apiRequests(sandbox)).toBe(asked)
     await expectAccessible(page)
     await snapWidths(page, 'offline-timeline')
+    // A picture the device does not hold gets the worker's placeholder (16 × 9), not a broken image.
+    const width = await page.evaluate(
+      (src) =>
+        new Promise<number>((resolve) => {
+          const image = new Image()
+          image.onload = () => resolve(image.naturalWidth)
+          image.onerror = () => resolve(0)
+          image.src = src
+        }),
+      unheld,
+    )
+    expect(width).toBe(16)
 
     await target.getByRole('button', { name: 'Like', exact: true }).click()
     await expect(toasts(page)).toHaveText(/You're offline/)
@@ -80,6 +101,7 @@ test.describe('installable and readable offline', () => {
     await target.getByRole('link', { name: TITLE, exact: true }).click()
     await page.waitForURL('**/post/*')
     await expect(page.locator('article[id^="id-"]')).toContainText(TITLE)
+
     // What the worker has no copy of fails as a network error, which the browser notes as such.
     const others = consoleErrors.filter((message) => message !== 'Failed to load resource: net::ERR_FAILED')
     consoleErrors.splice(0, consoleErrors.length, ...others)

@@ -278,7 +278,8 @@ test.describe('the default frame', () => {
     await page.keyboard.type('x300')
     await page.keyboard.press('Escape')
     await expect(searchBox(page)).toHaveCount(0)
-    await expectVisibleFocus(magnifier(page))
+    // The closed box still filters: the magnifier names the words it searches for.
+    await expectVisibleFocus(bar(page).getByRole('button', { name: 'Search: x300', exact: true }))
 
     // The skip link takes the keyboard past the bar.
     await page.reload()

@@ -1,11 +1,14 @@
 /**
  * Runs the Capacitor CLI with a Node it accepts. The CLI of Capacitor 8 refuses anything below
  * Node 22; where the project's own Node is older, a Node 22 comes from the npm registry (the `node`
- * package, cached by npx after the first run), so a fresh clone needs nothing but npm.
+ * package, cached by npx after the first run), so a fresh clone needs nothing but npm. The CLI has
+ * a package of its own (`tools/capacitor`), installed on first use under that Node, so the
+ * project's `npm ci` never meets a package its Node cannot run.
  *
  *   tsx scripts/cap.ts sync android
  */
 import { spawnSync } from 'node:child_process'
+import { existsSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 
 const REQUIRED_MAJOR = 22
@@ -14,7 +17,9 @@ const NODE_PACKAGE = `node@${REQUIRED_MAJOR}`
 // without the registry gets an answer instead of a hung job.
 const FETCH_TIMEOUT_MS = 120_000
 
-const cli = fileURLToPath(new URL('../node_modules/@capacitor/cli/bin/capacitor', import.meta.url))
+const toolDir = fileURLToPath(new URL('../tools/capacitor/', import.meta.url))
+const cli = `${toolDir}node_modules/@capacitor/cli/bin/capacitor`
+const installedLock = `${toolDir}node_modules/.package-lock.json`
 
 function major(version: string): number {
   return Number(/^v?(\d+)/.exec(version)?.[1] ?? 0)
@@ -43,10 +48,36 @@ export function nodeForCapacitor(): string {
   return path
 }
 
+function installedVersion(): string | undefined {
+  if (!existsSync(installedLock)) return undefined
+  const lock = JSON.parse(readFileSync(installedLock, 'utf8')) as { packages?: Record<string, { version?: string }> }
+  return lock.packages?.['node_modules/@capacitor/cli']?.version
+}
+
+function wantedVersion(): string | undefined {
+  const lock = JSON.parse(readFileSync(`${toolDir}package-lock.json`, 'utf8')) as {
+    packages?: Record<string, { version?: string }>
+  }
+  return lock.packages?.['node_modules/@capacitor/cli']?.version
+}
+
+/** Installs the CLI's own package from its lock when it is missing or another version than locked. */
+function ensureCli(node: string): void {
+  const wanted = wantedVersion()
+  if (existsSync(cli) && installedVersion() === wanted) return
+  // npm itself runs under the same Node, so the CLI's engine check is met while installing too.
+  const npm = process.env.npm_execpath
+  const install = npm?.endsWith('.js')
+    ? spawnSync(node, [npm, 'ci', '--no-audit', '--no-fund'], { cwd: toolDir, stdio: 'inherit' })
+    : spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: toolDir, stdio: 'inherit' })
+  if (install.status !== 0) throw new Error(`installing the Capacitor CLI ${wanted} failed (exit ${install.status})`)
+}
+
 function main(args: string[]): number {
   let node: string
   try {
     node = nodeForCapacitor()
+    ensureCli(node)
   } catch (error) {
     console.error(`phone: ${(error as Error).message}`)
     return 1

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite'
-import { metaPolicy } from './securityHeaders'
+import { metaPolicy } from './securityHeaders.ts'
 
 /**
  * Writes the deployment's Content-Security-Policy into index.html as a <meta>, from the same source

@@ -7,7 +7,7 @@
 import { clientsClaim, type WorkboxPlugin } from 'workbox-core'
 import { ExpirationPlugin } from 'workbox-expiration'
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching'
-import { registerRoute } from 'workbox-routing'
+import { registerRoute, setCatchHandler } from 'workbox-routing'
 import { CacheFirst, NetworkFirst, StaleWhileRevalidate } from 'workbox-strategies'
 import {
   FORGET_READING,
@@ -136,6 +136,17 @@ registerRoute(
       readingExpiration(READING_LIMITS.images),
     ],
   }),
+)
+
+// A picture the device does not hold, asked for without a connection: the same quiet grey box the
+// cards show while a picture loads, instead of a broken image and a network error for each one.
+// Never stored by the browser, so the real picture comes once the connection is back.
+const PICTURE_PLACEHOLDER =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="16" height="9" viewBox="0 0 16 9"><rect width="16" height="9" fill="#8a8f98" fill-opacity=".25"/></svg>'
+setCatchHandler(async ({ request }) =>
+  request.destination === 'image'
+    ? new Response(PICTURE_PLACEHOLDER, { headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-store' } })
+    : Response.error(),
 )
 
 self.addEventListener('message', (event: ExtendableMessageEvent) => {

@@ -27,11 +27,17 @@ export const NARROW_SCREEN = below(Breakpoint.tabBar)
 export const SEARCH_ALWAYS_OPEN = from(Breakpoint.searchAlwaysOpen)
 export const RIGHT_COLUMN = from(Breakpoint.rightColumn)
 
+/** Below 600 logical pixels: a phone's width, where an edit form has the screen to itself. */
+export const usePhoneWidth = () => useMediaQuery(below(Breakpoint.phone))
+
 /** Below 768 logical pixels: the tab bar instead of the bar's text links. */
 export const useNarrowScreen = () => useMediaQuery(NARROW_SCREEN)
 
 /** From 1366 logical pixels the search box has room to stay open in the bar. */
 export const useSearchAlwaysOpen = () => useMediaQuery(SEARCH_ALWAYS_OPEN)
+
+/** From 1366 logical pixels the base layout's left region is a column of its own, beside the middle. */
+export const useThreeColumns = () => useMediaQuery(from(Breakpoint.searchAlwaysOpen))
 
 /** From 1100 logical pixels the frame has its right column, where the short post lists stand. */
 export const useRightColumn = () => useMediaQuery(RIGHT_COLUMN)

@@ -16,6 +16,8 @@ export const DELIVERY_TYPES: readonly DropDownOption[] = ['Ignore', 'Immediately
 }))
 
 export const MY_EXPERTISE_MAX_LENGTH = 50
+export const PROFILE_SAVED = 'Your profile has been saved.'
+export const NOTIFICATIONS_SAVED = 'Your notification settings have been saved.'
 export const PSEUDONYM_REQUIRED = "An enabled pseudonym can't be empty."
 
 /** One category on the notification tab: `active` means new posts in it are announced. */

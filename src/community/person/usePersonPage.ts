@@ -7,7 +7,7 @@ import { AppEvent, eventBus } from '@/core/events/eventBus'
 import { reportFailure, showToast } from '@/core/events/notification'
 import { useAppStore } from '@/core/state/app'
 import { failureDetail } from '../groups/failureDetail'
-import { ProfileTab, PSEUDONYM_REQUIRED, pseudonymMissing } from './types'
+import { NOTIFICATIONS_SAVED, PROFILE_SAVED, ProfileTab, PSEUDONYM_REQUIRED, pseudonymMissing } from './types'
 import { useNotificationSettings } from './useNotificationSettings'
 import { useProfilePicture } from './useProfilePicture'
 
@@ -166,6 +166,8 @@ export function usePersonPage(personId: () => string) {
     void deleteDraft(profileDraftKey()).catch(() => undefined)
     if (shownPerson.value) shownPerson.value = { ...shownPerson.value, ...changes }
     leaveEdit()
+    // Leaving the form alone does not say the server took it.
+    showToast(PROFILE_SAVED, 'success')
     await loadPerson()
     // The server names the person anew (a pseudonym switched on or off); the frame shows that name.
     const reloaded = shownPerson.value
@@ -173,7 +175,9 @@ export function usePersonPage(personId: () => string) {
   }
 
   async function saveNotifications(): Promise<void> {
-    if (await notifications.save()) leaveEdit()
+    if (!(await notifications.save())) return
+    leaveEdit()
+    showToast(NOTIFICATIONS_SAVED, 'success')
   }
 
   /** A picture still on its way would be left out of the save, so saving waits for it. */

@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file -- a stand-in part and the page around it */
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
