@@ -51,6 +51,7 @@ describe('each intent sets the filters together and tells the address how to fol
     ['typing replaces the hashtag and the categories: a step', 'heatpump', (f) => f.typeSearch('boiler'), { search: 'boiler', tag: null, categories: [], topic: TOPIC.url }, ['push']],
     ['typing over a search rewrites the entry', null, (f) => f.typeSearch('pumps'), { search: 'pumps', tag: null, categories: [], topic: TOPIC.url }, ['replace']],
     ['a hashtag replaces the topic and carries itself in the search', null, (f) => f.chooseTag('service'), { search: '#service', tag: 'service', categories: [1, 2], topic: '' }, ['push']],
+    ['a hashtag keeps a group feed, which lists the group', null, (f) => (f.showGroupFeed(GROUP_FEED), f.chooseTag('service')), { search: '#service', tag: 'service', categories: [1, 2], topic: GROUP_FEED.url }, ['push']],
     ['the same hashtag again moves nothing', 'service', (f) => f.chooseTag('service'), { search: '#service', tag: 'service', categories: [1, 2], topic: '' }, []],
     ['a topic drops the search and the hashtag', 'heatpump', (f) => f.openTopic({ url: '/taggroup/9/post', title: 'Boilers' }), { search: '', tag: null, categories: [1, 2], topic: '/taggroup/9/post' }, ['push']],
     ['back from a hashtag or topic shows all but the categories', 'heatpump', (f) => f.showAll(), { search: '', tag: null, categories: [1, 2], topic: '' }, ['push']],

@@ -54,6 +54,9 @@ function sharedOf(app: AppStore): Shared {
   return entry
 }
 
+/** A group's posts link names its group by this key; by it a group's feed is told from a topic's list. */
+const isGroupFeed = (url: string) => url.includes('postGroupId')
+
 /** What the address carries of the filters: a hashtag, or else the typed search. */
 export function addressFiltersOf(app: AppStore): AddressFilters {
   const tag = app.getSelectedTag
@@ -93,10 +96,13 @@ export function useListFilters() {
     })
   }
 
-  /** A hashtag replaces a topic's list. */
+  /**
+   * A hashtag replaces a topic's list, which would otherwise go on listing the topic under the
+   * hashtag's heading. A group's own feed stays: the group page narrows it by search and category only.
+   */
   function chooseTag(term: string) {
     change(() => {
-      app.clearCustomPostListUrl()
+      if (!isGroupFeed(app.getCustomPostListUrl.url)) app.clearCustomPostListUrl()
       setTag(term)
     })
   }
@@ -151,7 +157,7 @@ export function useListFilters() {
     const dropTag = onPersonPage && Boolean(app.getSelectedTag)
     const custom = app.getCustomPostListUrl.url
     // A group's list never leaks onto other screens.
-    const dropCustom = Boolean(custom) && (onPersonPage || (custom.includes('postGroupId') && screen !== RouteName.trainerGroup))
+    const dropCustom = Boolean(custom) && (onPersonPage || (isGroupFeed(custom) && screen !== RouteName.trainerGroup))
     if (dropCategories) app.clearSelectedTargetGroupSet()
     if (dropCustom) app.clearCustomPostListUrl()
     if (dropTag) app.setSelectedTag(null)
