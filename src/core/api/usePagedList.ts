@@ -79,23 +79,25 @@ export function usePagedList<T, P extends LinkedPage>(
   let generation = 0
   let again: () => Promise<void> = () => Promise.resolve()
 
-  function start(firstPage: boolean, newRequest: boolean): () => boolean {
-    const ticket = newRequest ? ++generation : generation
+  /**
+   * One request. A first page, and in `replace` mode any page, is a new request that overtakes
+   * everything still on its way; an appended page belongs to the list as loaded and dies with a reload.
+   */
+  async function load(hrefOf: (current: () => boolean) => string | Promise<string>, firstPage: boolean): Promise<void> {
+    const ticket = firstPage || mode === 'replace' ? ++generation : generation
+    const current = () => ticket === generation
     loading.value = true
     failed.value = false
     if (emptyWhileLoading === 'everyPage' || (firstPage && emptyWhileLoading === 'firstPage')) {
       items.value = []
       if (firstPage) lastPage.value = null
     }
-    return () => ticket === generation
-  }
-
-  async function request(href: string, firstPage: boolean, current: () => boolean): Promise<void> {
     try {
-      if (options.beforeRequest) {
-        await options.beforeRequest()
-        if (!current()) return
-      }
+      // A further page goes out at once, not a turn later: a press that follows cannot slip in between.
+      const given = hrefOf(current)
+      const href = typeof given === 'string' ? given : await given
+      if (options.beforeRequest && href && current()) await options.beforeRequest()
+      if (!href || !current()) return
       const page = await read(href)
       if (!current()) return
       lastPage.value = page
@@ -105,7 +107,7 @@ export function usePagedList<T, P extends LinkedPage>(
     } catch (error) {
       if (!current()) return
       failed.value = true
-      again = () => (firstPage ? reload() : loadPage(href))
+      again = () => load(hrefOf, firstPage)
       if (options.emptyOnFailure) {
         items.value = []
         lastPage.value = null
@@ -116,38 +118,13 @@ export function usePagedList<T, P extends LinkedPage>(
     }
   }
 
-  async function reload(): Promise<void> {
-    const current = start(true, true)
-    let href: string
-    try {
-      href = await firstHref(current)
-    } catch (error) {
-      if (!current()) return
-      failed.value = true
-      again = reload
-      loading.value = false
-      options.onFailure?.(error, true)
-      return
-    }
-    if (!current()) return
-    if (!href) {
-      loading.value = false
-      return
-    }
-    await request(href, true, current)
-  }
-
-  // In place of the current page, the next one is a new request like a first page: it overtakes
-  // anything still on its way. Appended, it belongs to the list as loaded and dies with a reload.
-  function loadPage(href: string): Promise<void> {
-    return request(href, false, start(false, mode === 'replace'))
-  }
+  const reload = () => load(firstHref, true)
 
   function loadMore(): Promise<void> {
     const page = lastPage.value
-    const href = page && nextHref(page) ? (options.next ?? nextHref)(page) : ''
-    if (loading.value || !href) return Promise.resolve()
-    return loadPage(href)
+    if (loading.value || !page || !nextHref(page)) return Promise.resolve()
+    const href = (options.next ?? nextHref)(page)
+    return load(() => href, false)
   }
 
   function cancel() {

@@ -29,6 +29,8 @@ export interface AddressKeeper {
 
 interface Shared {
   value: ComputedRef<ListFilters>
+  /** The only chosen category when exactly one is chosen: its pinned post shows. */
+  single: ComputedRef<TargetGroup | null>
   keeper: AddressKeeper | null
 }
 
@@ -36,19 +38,23 @@ interface Shared {
 // every card's hashtags ask, and they all share it.
 const shared = new WeakMap<AppStore, Shared>()
 
-function sharedOf(app: AppStore): Shared {
+export function sharedOf(app: AppStore): Shared {
   let entry = shared.get(app)
   if (!entry) {
-    const value = effectScope(true).run(() =>
-      computed<ListFilters>(() => ({
+    entry = effectScope(true).run(() => ({
+      value: computed<ListFilters>(() => ({
         search: app.getSearchText,
         tag: app.getSelectedTag,
         categories: app.getSelectedTargetGroupSet,
         topic: app.getCustomPostListUrl,
         scrollTarget: app.getScrollToPostId,
       })),
-    )!
-    entry = { value, keeper: null }
+      single: computed(() => {
+        const selected = app.getSelectedTargetGroupSet
+        return selected.size === 1 ? [...selected][0]! : null
+      }),
+      keeper: null,
+    }))!
     shared.set(app, entry)
   }
   return entry
