@@ -11,7 +11,7 @@ import { useAuthStore } from '@/core/session/auth'
 import { tokenStorage } from '@/core/session/tokenStorage'
 import { ROOT_RESOURCE, useAppStore } from '@/core/state/app'
 import { rootLinkHref } from '@/core/state/rootLinks'
-import { filtersFromLocation, listSearchText } from '@/feed/home/filtersInAddress'
+import { filtersFromLocation, listSearchText } from '@/feed/filters/filtersInAddress'
 import { listPageUrl } from '@/feed/post-list/listPageUrl'
 import { PostListType } from '@/feed/post-list/postListType'
 

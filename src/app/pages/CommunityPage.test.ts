@@ -6,6 +6,7 @@ import CommunityPage from '@/app/pages/CommunityPage.vue'
 import { apiClient } from '@/core/api/apiClient'
 import { StorageKey } from '@/core/session/tokenStorage'
 import { useAppStore } from '@/core/state/app'
+import { useListFilters } from '@/feed/filters/useListFilters'
 import { fakePlatform, setUpCore, stubTransport, type SentRequest } from '@/core/testing/fakes'
 import { makePost, makeTargetGroup, type JournalEntry, type Post } from '@/feed/records'
 import { routerAt } from '@/feed/testing/routerAt'
@@ -148,13 +149,14 @@ describe('the address carries the search and the hashtag', () => {
     await mountHome(390)
     const push = vi.spyOn(router, 'push')
     const replace = vi.spyOn(router, 'replace')
-    useAppStore().setSearchText('hea')
+    const { typeSearch } = useListFilters()
+    typeSearch('hea')
     await vi.advanceTimersByTimeAsync(100)
-    useAppStore().setSearchText('heat')
+    typeSearch('heat')
     await vi.advanceTimersByTimeAsync(250)
     expect(router.currentRoute.value.fullPath).toBe('/community?search=heat')
     expect(replace).toHaveBeenCalledTimes(1)
-    useAppStore().clearSearch()
+    typeSearch('')
     await vi.advanceTimersByTimeAsync(250)
     expect(router.currentRoute.value.fullPath).toBe('/community')
     expect(push).not.toHaveBeenCalled()
@@ -162,7 +164,7 @@ describe('the address carries the search and the hashtag', () => {
 
   it('a hashtag is a step of its own: back shows the whole list again, forward the hashtag', async () => {
     const wrapper = await mountHome(390)
-    useAppStore().setSelectedTag('heatpump')
+    useListFilters().chooseTag('heatpump')
     await flushPromises()
     expect(router.currentRoute.value.fullPath).toBe('/community?tag=heatpump')
     expect(asked().at(-1)).toBe('post?searchTerm=%23heatpump')

@@ -1,12 +1,13 @@
-import { computed, onBeforeUnmount, ref, shallowRef, watch } from 'vue'
+import { computed, onBeforeUnmount, ref, watch } from 'vue'
 import { apiClient } from '@/core/api/apiClient'
-import { linkHref } from '@/core/api/hal'
 import { expandLinkTemplate } from '@/core/api/linkTemplates'
 import { readList, recordId } from '@/core/api/records'
 import type { HalLink } from '@/core/api/types'
+import { usePagedList } from '@/core/api/usePagedList'
 import { reportFailure } from '@/core/events/notification'
-import { ensureRootLinks, useAppStore } from '@/core/state/app'
+import { ensureRootLinks } from '@/core/state/app'
 import { rootLinkHref } from '@/core/state/rootLinks'
+import { useListFilters } from '@/feed/filters/useListFilters'
 import { ALL_CONTACTS, filterContacts, type Contact } from './types'
 
 interface ContactPage {
@@ -23,70 +24,38 @@ const contactsOf = (page: ContactPage) => readList(page._embedded?.personContact
  * list for what the member typed since.
  */
 export function useContacts() {
-  const app = useAppStore()
-  const contacts = shallowRef<Contact[]>([])
-  const loading = ref(false)
+  const { filters } = useListFilters()
   const filter = ref(ALL_CONTACTS)
-  /** Set while nothing could be loaded yet: the page says so instead of "No contacts found". */
-  const failed = ref(false)
-  const nextPage = ref('')
-  let generation = 0
 
+  const paged = usePagedList<Contact, ContactPage>(
+    async () => {
+      const template = rootLinkHref((await ensureRootLinks()).getRootLinks, 'user', 'contacts')
+      if (!template) throw new Error('The server offers no contacts list')
+      return expandLinkTemplate(template, { searchTerm: filters.value.search })
+    },
+    async (href) => (await apiClient.get<ContactPage>(href)).data ?? {},
+    {
+      mode: 'append',
+      items: contactsOf,
+      // A search keeps the list it narrows on screen until its answer comes.
+      emptyWhileLoading: 'never',
+      onFailure: (error, firstPage) => {
+        // A list already shown stays, and the toast says the new one did not come; with nothing
+        // shown yet, the page itself says so and offers to try again.
+        if (!firstPage) reportFailure('Loading more contacts failed', error)
+        else if (paged.items.value.length > 0) reportFailure('Loading the contacts failed', error)
+        else console.warn('Loading the contacts failed', error instanceof Error ? error.message : error)
+      },
+    },
+  )
+  const { items: contacts, loading, hasMore, loadMore } = paged
+
+  /** Set while nothing could be loaded yet: the page says so instead of "No contacts found". */
+  const failed = computed(() => paged.failed.value && contacts.value.length === 0)
   const shown = computed(() => filterContacts(contacts.value, filter.value))
 
-  async function request(href: string): Promise<ContactPage> {
-    const answer = await apiClient.get<ContactPage>(href)
-    return answer.data ?? {}
-  }
+  watch(() => filters.value.search, () => void paged.reload())
+  onBeforeUnmount(paged.cancel)
 
-  async function load(): Promise<void> {
-    const started = ++generation
-    loading.value = true
-    try {
-      const links = (await ensureRootLinks()).getRootLinks
-      const template = rootLinkHref(links, 'user', 'contacts')
-      if (!template) throw new Error('The server offers no contacts list')
-      const page = await request(expandLinkTemplate(template, { searchTerm: app.getSearchText }))
-      if (started !== generation) return
-      contacts.value = contactsOf(page)
-      nextPage.value = linkHref(page, 'next')
-      failed.value = false
-    } catch (error) {
-      if (started !== generation) return
-      // A list already shown stays, and the toast says the new one did not come; with nothing
-      // shown yet, the page itself says so and offers to try again.
-      if (contacts.value.length > 0) reportFailure('Loading the contacts failed', error)
-      else {
-        console.warn('Loading the contacts failed', error instanceof Error ? error.message : error)
-        failed.value = true
-      }
-    } finally {
-      if (started === generation) loading.value = false
-    }
-  }
-
-  async function loadMore(): Promise<void> {
-    const href = nextPage.value
-    if (loading.value || !href) return
-    const started = generation
-    loading.value = true
-    try {
-      const page = await request(href)
-      if (started !== generation) return
-      contacts.value = [...contacts.value, ...contactsOf(page)]
-      nextPage.value = linkHref(page, 'next')
-    } catch (error) {
-      if (started === generation) reportFailure('Loading more contacts failed', error)
-    } finally {
-      if (started === generation) loading.value = false
-    }
-  }
-
-  watch(() => app.getSearchText, () => void load())
-
-  onBeforeUnmount(() => {
-    generation += 1
-  })
-
-  return { contacts, shown, filter, loading, failed, hasMore: computed(() => nextPage.value !== ''), load, loadMore }
+  return { contacts, shown, filter, loading, failed, hasMore, load: paged.reload, loadMore }
 }

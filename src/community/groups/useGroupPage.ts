@@ -2,7 +2,7 @@ import { computed, onBeforeUnmount, ref, shallowRef, watch } from 'vue'
 import { hasLink, linkHref } from '@/core/api/hal'
 import { expandLinkTemplate } from '@/core/api/linkTemplates'
 import { reportFailure } from '@/core/events/notification'
-import { useAppStore } from '@/core/state/app'
+import { useListFilters } from '@/feed/filters/useListFilters'
 import { failureDetail } from './failureDetail'
 import { postGroupApi } from './postGroupApi'
 import { GroupTab, type PostGroup } from './types'
@@ -14,7 +14,7 @@ import { useGroupMembership } from './useGroupMembership'
  * join has reloaded since.
  */
 export function useGroupPage(groupId: () => string) {
-  const app = useAppStore()
+  const { filters, showGroupFeed, leaveGroupFeed } = useListFilters()
   const membership = useGroupMembership()
 
   const group = shallowRef<PostGroup | null>(null)
@@ -33,7 +33,7 @@ export function useGroupPage(groupId: () => string) {
     return href ? expandLinkTemplate(href, { showAllAttributes: false }) : ''
   })
   const attachmentsUrl = computed(() => linkHref(group.value, 'docs'))
-  const feedUrl = computed(() => app.getCustomPostListUrl.url)
+  const feedUrl = computed(() => filters.value.topic.url)
   /**
    * "About" always; the other tabs only inside the group, and each only with the link behind it, so
    * that a private group's outsider, who gets neither a join link nor the group's lists, is not
@@ -58,14 +58,14 @@ export function useGroupPage(groupId: () => string) {
     const href = linkHref(record, 'posts')
     if (!record || !href) {
       // Without its own feed the page must not show the feed of the group seen before.
-      if (app.getCustomPostListUrl.url) app.clearCustomPostListUrl()
+      leaveGroupFeed()
       return
     }
     const url = expandLinkTemplate(href, {
-      targetGroupId: [...app.getSelectedTargetGroupSet].map((category) => category.id),
-      searchTerm: app.getSearchText,
+      targetGroupId: [...filters.value.categories].map((category) => category.id),
+      searchTerm: filters.value.search,
     })
-    app.setCustomPostListUrl({ url, title: record.name })
+    showGroupFeed({ url, title: record.name })
   }
 
   function validId(): number | null {
@@ -121,7 +121,7 @@ export function useGroupPage(groupId: () => string) {
 
   // The search box and the category filter narrow the feed; outsiders stay on "About" whatever
   // they type or choose.
-  watch([() => app.getSearchText, () => app.getSelectedTargetGroupSet], () => {
+  watch([() => filters.value.search, () => filters.value.categories], () => {
     if (!group.value) return
     buildFeedUrl()
     tab.value = openingTab()

@@ -6,6 +6,7 @@ import type { Person } from '@/core/person/types'
 import { AppEvent, eventBus } from '@/core/events/eventBus'
 import { reportFailure, showToast } from '@/core/events/notification'
 import { useAppStore } from '@/core/state/app'
+import { useListFilters } from '@/feed/filters/useListFilters'
 import { failureDetail } from '../groups/failureDetail'
 import { NOTIFICATIONS_SAVED, PROFILE_SAVED, ProfileTab, PSEUDONYM_REQUIRED, pseudonymMissing } from './types'
 import { useNotificationSettings } from './useNotificationSettings'
@@ -33,6 +34,7 @@ function validId(raw: string): number | null {
  */
 export function usePersonPage(personId: () => string) {
   const app = useAppStore()
+  const filters = useListFilters()
   const personStore = usePersonStore()
   const notifications = useNotificationSettings()
 
@@ -208,7 +210,7 @@ export function usePersonPage(personId: () => string) {
   watch(personId, show)
 
   onMounted(() => {
-    app.clearSearch()
+    filters.clearSearch()
     eventBus.on(AppEvent.pullToRefresh, refresh)
     show()
   })

@@ -14,7 +14,7 @@ import { noteHistoryArrivals } from '@/core/routing/historyArrival'
 import PostList from './PostList.vue'
 import { stepCard } from './cardFocus'
 import { KEPT_FRESH_MS } from './keptLists'
-import { SEARCH_QUIET_MS } from './usePostList'
+import { SEARCH_QUIET_MS } from '@/feed/filters/useListFilters'
 
 const API = 'https://community.example/api/'
 const LIST = `${API}post{?targetGroupId,searchTerm,createPersonId}`

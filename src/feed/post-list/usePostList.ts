@@ -1,30 +1,22 @@
-import { computed, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue'
+import { onBeforeUnmount, onMounted, type Ref } from 'vue'
 import { useRoute } from 'vue-router'
-import { apiClient } from '@/core/api/apiClient'
-import { getPrefetched, isPrefetched } from '@/core/api/prefetch'
-import { AppEvent, eventBus } from '@/core/events/eventBus'
-import { hasLink, linkHref, namedLink } from '@/core/api/hal'
+import { linkHref, namedLink } from '@/core/api/hal'
+import { usePagedList } from '@/core/api/usePagedList'
 import { reportFailure } from '@/core/events/notification'
 import type { Person } from '@/core/person/types'
-import { arrivedByHistory, keepPlaceOnScreen } from '@/core/routing/historyArrival'
-import { RouteName } from '@/core/routing/routeTable'
 import { useAuthStore } from '@/core/session/auth'
 import { useAppStore } from '@/core/state/app'
-import { useSingleSelectedCategory } from '@/feed/home/selectedCategory'
-import { pageItems, readPostAnswer, readPostPage, type Page, type Post } from '@/feed/records'
+import { useListFilters } from '@/feed/filters/useListFilters'
+import { pageItems, type Post } from '@/feed/records'
 import type { FarCardsState } from './farCards'
-import { useKeptListsStore, type KeptList, type ListPlace } from './keptLists'
+import type { ListPlace } from './keptLists'
+import { useListReloads } from './listReloads'
 import { listPageUrl } from './listPageUrl'
-import { beforeNextPaint } from '@/ui/lazy/afterFirstPaint'
+import { usePinnedPost } from './pinnedPost'
+import { usePostPageReader, type PostPage } from './postPageReader'
 import { PostListType } from './postListType'
-
-/** The card's fade-in must be over before the page scrolls to a returning post. */
-export const SCROLL_TO_POST_DELAY_MS = 400
-
-/** Typing asks the server only once the reader has paused this long, not for every letter. */
-export const SEARCH_QUIET_MS = 250
-
-type PostPage = Page<'postList'>
+import { useReturningPost } from './returningPost'
+import { useKeptList } from './useKeptList'
 
 export interface PostListOptions {
   postType: Ref<PostListType | undefined>
@@ -38,184 +30,74 @@ export interface PostListOptions {
 }
 
 /**
- * The state and loading rules of one post list.
- *
- * Several reloads can be under way at once (a hashtag click changes the search text too; a reader types
- * "ab" quickly). Each reload starts a new generation, and only answers of the newest generation are
- * shown, so a slow answer for "a" can no longer replace the results for "ab"; a "Load more" answer that
- * belongs to a list reloaded since is dropped as well.
+ * The loading and paging of one post list. Several reloads can be under way at once (a hashtag
+ * click changes the search text too; a reader types "ab" quickly): only the newest one's answers
+ * are shown, so a slow answer for "a" can no longer replace the results for "ab".
  */
 export function usePostList({ postType, user, scrollToPost, onPinnedPost, placeOnLeave }: PostListOptions) {
   const app = useAppStore()
   const auth = useAuthStore()
-  const kept = useKeptListsStore()
   const route = useRoute()
+  const listFilters = useListFilters()
+  const { filters } = listFilters
+  const { pinnedPost, loadPinnedPost } = usePinnedPost(onPinnedPost)
+  const scrollToReturningPost = useReturningPost(scrollToPost)
+  // Taken now: by the time the list goes, the route already names the screen that comes next.
+  const screen = String(route.name)
 
-  const lastPage = shallowRef<PostPage | null>(null)
-  // Records are replaced whole (a like or bookmark answer replaces the post), never changed in place,
-  // so the list need not make every nested field reactive: that costs memory per card for nothing.
-  const posts = shallowRef<Post[]>([])
-  const pinnedPost = shallowRef<Post | null>(null)
-  const loading = ref(false)
-  let generation = 0
-  /** When the list's first page arrived, and for which filters; 0 and '' while it has none. */
-  let loadedAt = 0
-  let shownKey = ''
-
-  const hasMore = computed(() => hasLink(lastPage.value, 'next'))
-  const singleSelectedCategory = useSingleSelectedCategory()
-
-  /** Drops filters that do not belong on this screen; true when something was dropped. */
-  function resetFiltersForScreen(): boolean {
-    const onPersonPage = route.name === RouteName.person
-    const dropCategories = onPersonPage && app.getSelectedTargetGroupSet.size > 0
-    const dropTag = onPersonPage && Boolean(app.getSelectedTag)
-    const custom = app.getCustomPostListUrl.url
-    // A group's list never leaks onto other screens.
-    const dropCustom = Boolean(custom) && (onPersonPage || (custom.includes('postGroupId') && route.name !== RouteName.trainerGroup))
-    if (dropCategories) app.clearSelectedTargetGroupSet()
-    if (dropCustom) app.clearCustomPostListUrl()
-    if (dropTag) app.setSelectedTag(null)
-    return dropCategories || dropCustom || dropTag
+  /** The address of a page of the kind's own list for the filters now chosen. */
+  function standardUrl(href: string): string {
+    const { categories, tag, search } = filters.value
+    return listPageUrl(href, { targetGroupIds: [...categories].map((group) => group.id), searchText: tag ? `#${tag}` : search, authorId: user.value?.id })
   }
-
-  function standardLink(nextPage: boolean): string {
-    if (nextPage) return linkHref(lastPage.value, 'next')
-    return namedLink(app.getRootLinks.post, postType.value ?? PostListType.COMMUNITY)?.href ?? ''
-  }
-
-  const listFilters = (searchText: string) => ({
-    targetGroupIds: [...app.getSelectedTargetGroupSet].map((group) => group.id),
-    searchText,
-    authorId: user.value?.id,
-  })
 
   /** The first page's address for the filters now chosen, or '' when the list has no link. */
   function firstPageUrl(): string {
-    const custom = app.getCustomPostListUrl.url
-    if (custom) return custom
-    const href = standardLink(false)
-    const tag = app.getSelectedTag
-    return href ? listPageUrl(href, listFilters(tag ? `#${tag}` : app.getSearchText)) : ''
+    const topic = filters.value.topic.url
+    if (topic) return topic
+    const href = namedLink(app.getRootLinks.post, postType.value ?? PostListType.COMMUNITY)?.href ?? ''
+    return href ? standardUrl(href) : ''
   }
 
-  // Taken now: by the time the list goes, the route already names the screen that comes next.
-  const screen = String(route.name)
-  /** A list is kept by its screen and its address: the address carries every filter. */
   const keptKey = () => {
     const url = firstPageUrl()
     return url ? `${screen} ${url}` : ''
   }
+  let askedKey = ''
 
-  /** `key`: the filters the page was asked for, which may have changed while it was on its way. */
-  function take(page: PostPage, nextPage: boolean, key: string) {
-    if (!nextPage) {
-      loadedAt = Date.now()
-      shownKey = key
-    }
-    lastPage.value = page
-    const received = pageItems(page, 'postList')
-    posts.value = nextPage ? [...posts.value, ...received] : received
-  }
+  const paged = usePagedList<Post, PostPage>(
+    async (current) => {
+      // The reload watcher comes back with the settled filters; a request now would only be overtaken.
+      if (listFilters.resetForScreen(screen)) return ''
+      await loadPinnedPost(current)
+      if (!current()) return ''
+      await app.ensureRootLinks()
+      askedKey = keptKey()
+      return firstPageUrl()
+    },
+    usePostPageReader(),
+    {
+      mode: 'append',
+      items: (page) => pageItems(page, 'postList'),
+      // The kind's own list fills its template on every page; a topic's or group's list goes as given.
+      next: (page) => (filters.value.topic.url ? linkHref(page, 'next') : standardUrl(linkHref(page, 'next'))),
+      onPage: (page, firstPage, current) => {
+        if (firstPage) kept.noteFirstPage(askedKey)
+        if (!filters.value.topic.url) scrollToReturningPost(paged.items.value, current)
+      },
+      onFailure: (error) => {
+        if (auth.isLoggedIn) reportFailure('Loading posts failed', error)
+        else console.warn('Loading posts failed', error instanceof Error ? error.message : error)
+      },
+    },
+  )
+  const { items: posts, lastPage, loading, failed, hasMore, loadMore, retry } = paged
+  const kept = useKeptList(keptKey, screen, { posts, lastPage, pinnedPost }, placeOnLeave)
 
-  // The answer asked for while the code was loading is there as the page is being built: its first
-  // card is drawn in the next frame, so that building the frame and drawing the card are tasks of
-  // their own on a slow phone, and the card still comes with the first paint.
-  let nextFrame: Promise<void> | null = null
-  onMounted(() => {
-    nextFrame = new Promise((resolve) => beforeNextPaint(resolve))
-  })
-
-  async function fetchPage(href: string): Promise<PostPage> {
-    const ahead = isPrefetched(href)
-    const answer = await getPrefetched<unknown>(href)
-    if (ahead && nextFrame) await nextFrame
-    return readPostPage(answer.data)
-  }
-
-  async function loadPage(nextPage: boolean, started: number): Promise<void> {
-    await app.ensureRootLinks()
-    // The filter watcher reloads with the cleaned filters; sending now would only be overtaken.
-    if (resetFiltersForScreen()) return
-    const current = () => started === generation
-
-    const custom = app.getCustomPostListUrl.url
-    const href = custom ? (nextPage ? linkHref(lastPage.value, 'next') : custom) : standardLink(nextPage)
-    if (!href) return
-
-    const tag = app.getSelectedTag
-    if (!custom && tag && app.getSearchText !== `#${tag}`) {
-      // The search text carries the hashtag; changing it reloads the list, and that reload sends the
-      // request, so this one does not go out twice.
-      app.setSearchText(`#${tag}`)
-      return
-    }
-    const url = custom ? href : listPageUrl(href, listFilters(app.getSearchText))
-    const key = keptKey()
-
-    loading.value = true
-    try {
-      const page = await fetchPage(url)
-      if (!current()) return
-      take(page, nextPage, key)
-      if (!custom) scheduleScrollToPost(started)
-    } catch (error) {
-      if (!current()) return
-      if (auth.isLoggedIn) reportFailure('Loading posts failed', error)
-      else console.warn('Loading posts failed', error instanceof Error ? error.message : error)
-    } finally {
-      if (current()) loading.value = false
-    }
-  }
-
-  function scheduleScrollToPost(started: number) {
-    const target = app.getScrollToPostId
-    if (!target) return
-    if (!posts.value.some((post) => post.id === Number(target))) {
-      app.clearScrollToPostId()
-      return
-    }
-    setTimeout(() => {
-      if (started !== generation) return
-      scrollToPost(target)
-      app.clearScrollToPostId()
-    }, SCROLL_TO_POST_DELAY_MS)
-  }
-
-  async function loadPinnedPost(started: number) {
-    const category = singleSelectedCategory.value
-    if (!category || !hasLink(category, 'pinnedPost')) return
-    try {
-      const answer = await apiClient.get<unknown>(linkHref(category, 'pinnedPost'))
-      const post = readPostAnswer(answer.data)
-      if (started !== generation || !post) return
-      pinnedPost.value = post
-      onPinnedPost()
-    } catch (error) {
-      // A pinned post that cannot be had simply is not shown.
-      console.warn('Loading the pinned post failed', error instanceof Error ? error.message : error)
-    }
-  }
-
-  async function reload(): Promise<void> {
-    const started = ++generation
-    shownKey = ''
-    posts.value = []
+  function reload(): Promise<void> {
+    kept.forget()
     pinnedPost.value = null
-    lastPage.value = null
-    // Loading from the start, so that "No posts found" does not flash up before the first answer.
-    loading.value = true
-    try {
-      await loadPinnedPost(started)
-      if (started === generation) await loadPage(false, started)
-    } finally {
-      if (started === generation) loading.value = false
-    }
-  }
-
-  async function loadMore(): Promise<void> {
-    if (loading.value || !hasMore.value) return
-    await loadPage(true, generation)
+    return paged.reload()
   }
 
   function replacePost(updated: Post) {
@@ -228,67 +110,11 @@ export function usePostList({ postType, user, scrollToPost, onPinnedPost, placeO
   }
 
   // A search parked by the post page comes back before anything watches it, so it costs no extra reload.
-  if (app.getStoreSearchText) {
-    app.setSearchText(app.getStoreSearchText)
-    app.clearStoreSearch()
-  }
+  listFilters.takeParkedSearch()
+  const restored = kept.restore(paged.show)
+  useListReloads(postType, loading, reload)
 
-  const restored = showKeptList()
-
-  /**
-   * Back or forward to a list left a moment ago shows the pages it had, without asking the server,
-   * and the list puts the reader back at the card they were at. Everything else loads anew.
-   */
-  function showKeptList(): KeptList | null {
-    if (!arrivedByHistory() || !app.isInitialized) return null
-    const list = kept.take(keptKey())
-    if (!list) return null
-    posts.value = list.posts
-    lastPage.value = list.lastPage
-    pinnedPost.value = list.pinnedPost
-    loadedAt = list.loadedAt
-    shownKey = keptKey()
-    // The place left is more exact than the post page's scroll target, which only knows the card.
-    app.clearScrollToPostId()
-    const tag = app.getSelectedTag
-    // Set before the filters are watched: the search text that a hashtag's list searches by.
-    if (tag && !app.getCustomPostListUrl.url) app.setSearchText(`#${tag}`)
-    keepPlaceOnScreen()
-    return list
-  }
-
-  function keepForTheWayBack() {
-    // Left in the pause after a key, the posts shown still belong to the words before it.
-    const key = keptKey()
-    if (posts.value.length === 0 || !key || key !== shownKey) return
-    kept.keep(key, { posts: posts.value, lastPage: lastPage.value, pinnedPost: pinnedPost.value, loadedAt, ...placeOnLeave() })
-  }
-
-  // One watcher for all filters: changes made together (a hashtag click also clears the categories)
-  // reload once. Typing alone waits for a pause; anything else (and a cleared box) reloads at once.
-  // The generation counter still decides which answer lands.
-  let searchTimer: ReturnType<typeof setTimeout> | undefined
-  watch(
-    [() => app.getSelectedTargetGroupSet, postType, () => app.getSearchText, () => app.getSelectedTag, () => app.getCustomPostListUrl] as const,
-    (now, before) => {
-      clearTimeout(searchTimer)
-      const [, , searchText, tag] = now
-      const onlyTyped = now.every((value, index) => index === 2 || value === before[index])
-      const mirrorsTag = Boolean(tag) && searchText === `#${tag}`
-      if (onlyTyped && searchText !== '' && !mirrorsTag) {
-        // The list says it is searching from the first key, not only once the request goes out.
-        loading.value = true
-        searchTimer = setTimeout(() => void reload(), SEARCH_QUIET_MS)
-        return
-      }
-      void reload()
-    },
-  )
-
-  const reloadOnEvent = () => void reload()
   onMounted(() => {
-    eventBus.on(AppEvent.postUpdatedOrAdded, reloadOnEvent)
-    eventBus.on(AppEvent.pullToRefresh, reloadOnEvent)
     if (restored) return
     // At the frame's own layout rather than now: a scroll forces the whole page to be laid out, and
     // in the task that mounts the first screen that is the longest part of it.
@@ -296,13 +122,10 @@ export function usePostList({ postType, user, scrollToPost, onPinnedPost, placeO
     void reload()
   })
   onBeforeUnmount(() => {
-    keepForTheWayBack()
-    clearTimeout(searchTimer)
+    kept.keepForTheWayBack()
     // Answers still on their way must not land in a list that is gone.
-    generation += 1
-    eventBus.off(AppEvent.postUpdatedOrAdded, reloadOnEvent)
-    eventBus.off(AppEvent.pullToRefresh, reloadOnEvent)
+    paged.cancel()
   })
 
-  return { posts, pinnedPost, loading, hasMore, lastPage, restored, reload, loadMore, replacePost, removePost }
+  return { posts, pinnedPost, loading, failed, hasMore, lastPage, restored, reload, loadMore, retry, replacePost, removePost }
 }

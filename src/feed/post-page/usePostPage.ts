@@ -3,7 +3,8 @@ import { useRouter } from 'vue-router'
 import { AppEvent, eventBus } from '@/core/events/eventBus'
 import { reportFailure } from '@/core/events/notification'
 import { useAppStore } from '@/core/state/app'
-import { queryFromFilters } from '@/feed/home/filtersInAddress'
+import { queryFromFilters } from '@/feed/filters/filtersInAddress'
+import { useListFilters } from '@/feed/filters/useListFilters'
 import { useKeptListsStore } from '@/feed/post-list/keptLists'
 import { linkHref, type Post, type PostAccessError } from '@/feed/records'
 import { loadPostDetail } from './postDetail'
@@ -14,6 +15,7 @@ export function usePostPage(postId: MaybeRefOrGetter<string>) {
   const app = useAppStore()
   const router = useRouter()
   const kept = useKeptListsStore()
+  const { filters, leaveForPost, backFromPost } = useListFilters()
 
   const post = ref<Post | null>(null)
   const accessError = ref<PostAccessError | null>(null)
@@ -75,8 +77,7 @@ export function usePostPage(postId: MaybeRefOrGetter<string>) {
 
   async function goBack() {
     leaving = true
-    app.setScrollToPostId(toValue(postId))
-    app.setSelectedTag(null)
+    backFromPost(toValue(postId))
     const groupId = post.value?.postGroupId
     if (groupId) await router.push(`/trainer/group/${encodeURIComponent(String(groupId))}`)
     // The router's own record of the entry before, rather than the browser's history length: a
@@ -92,9 +93,9 @@ export function usePostPage(postId: MaybeRefOrGetter<string>) {
   }
 
   watch(
-    () => app.getSelectedTag,
-    () => {
-      if (!leaving) void router.push({ path: '/community', query: queryFromFilters({ search: '', tag: app.getSelectedTag }) })
+    () => filters.value.tag,
+    (tag) => {
+      if (!leaving) void router.push({ path: '/community', query: queryFromFilters({ search: '', tag }) })
     },
   )
 
@@ -107,8 +108,7 @@ export function usePostPage(postId: MaybeRefOrGetter<string>) {
   onMounted(() => {
     eventBus.on(AppEvent.postUpdatedOrAdded, reloadOnUpdate)
     eventBus.on(AppEvent.pullToRefresh, refresh)
-    // Parked for the list the reader returns to; an empty search would overwrite one parked earlier.
-    if (app.getSearchText) app.setStoreSearch()
+    leaveForPost()
     refresh()
   })
   onBeforeUnmount(() => {

@@ -25,13 +25,8 @@ export async function sharePost(post: Post, recipient: Pick<Person, 'id'>): Prom
   await apiClient.post(expandLinkTemplate(linkHref(post, 'share'), { recipientPersonId: recipient.id }), {})
 }
 
-/**
- * The page of recipients after `previous`, or the first one for the term. A template `next` link gets
- * the term again. Resolves with null when the server offers no recipient search at all.
- */
-export async function fetchRecipients(searchTerm: string, previous: Page<'personList'> | null): Promise<Page<'personList'> | null> {
-  const template = previous ? linkHref(previous, 'next') : rootLinkHref((await ensureRootLinks()).getRootLinks, 'user', 'list')
-  if (!template) return null
+/** A page of the recipient search; the list's address (and a `next` that is a template) takes the term. */
+export async function fetchRecipientPage(template: string, searchTerm: string): Promise<Page<'personList'>> {
   const answer = await apiClient.get<Page<'personList'>>(expandLinkTemplate(template, { searchTerm }))
   return answer.data && typeof answer.data === 'object' ? answer.data : {}
 }

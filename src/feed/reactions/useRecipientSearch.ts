@@ -1,7 +1,12 @@
-import { computed, ref, shallowRef, watch } from 'vue'
+import { ref, watch } from 'vue'
+import { usePagedList } from '@/core/api/usePagedList'
 import type { Person } from '@/core/person/types'
-import { hasLink, pageItems, type Page } from '@/feed/records'
-import { fetchRecipients } from './reactionApi'
+import { ensureRootLinks } from '@/core/state/app'
+import { rootLinkHref } from '@/core/state/rootLinks'
+import { pageItems, type Page } from '@/feed/records'
+import { fetchRecipientPage } from './reactionApi'
+
+type RecipientPage = Page<'personList'>
 
 /**
  * The person search of the share dialog. Each answer becomes the last page, and its persons take the
@@ -9,45 +14,21 @@ import { fetchRecipients } from './reactionApi'
  */
 export function useRecipientSearch() {
   const searchTerm = ref('')
-  const persons = shallowRef<Person[]>([])
-  const lastPage = shallowRef<Page<'personList'> | null>(null)
-  const loading = ref(false)
-  const hasMore = computed(() => hasLink(lastPage.value, 'next'))
 
   // Typing sends a request per keystroke; only the answer to the latest one may reach the list.
-  let latest = 0
+  const paged = usePagedList<Person, RecipientPage>(
+    async () => rootLinkHref((await ensureRootLinks()).getRootLinks, 'user', 'list'),
+    (template) => fetchRecipientPage(template, searchTerm.value),
+    {
+      mode: 'replace',
+      // A page without its list leaves the persons shown as they are.
+      items: (page) => (page._embedded?.personList ? pageItems(page, 'personList') : null),
+      emptyOnFailure: true,
+      onFailure: (error) => console.warn('Searching for recipients failed', error instanceof Error ? error.message : error),
+    },
+  )
 
-  async function load(previous: Page<'personList'> | null) {
-    const ticket = ++latest
-    loading.value = true
-    try {
-      const page = await fetchRecipients(searchTerm.value, previous)
-      if (ticket !== latest) return
-      lastPage.value = page
-      if (page?._embedded?.personList) persons.value = pageItems(page, 'personList')
-    } catch (error) {
-      if (ticket !== latest) return
-      console.warn('Searching for recipients failed', error instanceof Error ? error.message : error)
-      persons.value = []
-      lastPage.value = null
-    } finally {
-      if (ticket === latest) loading.value = false
-    }
-  }
+  watch(searchTerm, paged.reload)
 
-  function loadFirstPage() {
-    persons.value = []
-    lastPage.value = null
-    return load(null)
-  }
-
-  /** A press while a page is on its way would ask for the same page again. */
-  function loadMore() {
-    if (loading.value || !hasMore.value) return Promise.resolve()
-    return load(lastPage.value)
-  }
-
-  watch(searchTerm, loadFirstPage)
-
-  return { searchTerm, persons, hasMore, loading, loadFirstPage, loadMore }
+  return { searchTerm, persons: paged.items, hasMore: paged.hasMore, loading: paged.loading, loadFirstPage: paged.reload, loadMore: paged.loadMore }
 }

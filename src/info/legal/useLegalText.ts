@@ -2,6 +2,7 @@ import { computed, ref, toValue, watch, type MaybeRefOrGetter } from 'vue'
 import { failureStatus } from '@/core/api/types'
 import { useSanitizeHTML } from '@/core/sanitize/useSanitizeHTML'
 import { useAppStore } from '@/core/state/app'
+import { useListFilters } from '@/feed/filters/useListFilters'
 import { fetchLegalText, legalTextHref, type LegalTextName } from './legalTexts'
 
 /** `missing`: the server offers no text of that name; `failed`: it could not be loaded. */
@@ -13,6 +14,7 @@ export type LegalTextState = 'loading' | 'shown' | 'missing' | 'failed'
  */
 export function useLegalText(name: MaybeRefOrGetter<LegalTextName>) {
   const app = useAppStore()
+  const filters = useListFilters()
   const text = ref('')
   const state = ref<LegalTextState>('loading')
   let generation = 0
@@ -51,7 +53,7 @@ export function useLegalText(name: MaybeRefOrGetter<LegalTextName>) {
     () => toValue(name),
     () => {
       // A search typed elsewhere has nothing to do with these pages.
-      app.clearSearch()
+      filters.clearSearch()
       void load()
     },
     { immediate: true },
