@@ -27,7 +27,7 @@ export function useContacts() {
   const contacts = shallowRef<Contact[]>([])
   const loading = ref(false)
   const filter = ref(ALL_CONTACTS)
-  /** Set while nothing could be loaded yet: the page says so instead of "No contacts found". */
+  /** Set when the newest load failed: the page says so instead of "No contacts found", above any list it keeps. */
   const failed = ref(false)
   const nextPage = ref('')
   let generation = 0
@@ -42,6 +42,7 @@ export function useContacts() {
   async function load(): Promise<void> {
     const started = ++generation
     loading.value = true
+    failed.value = false
     try {
       const links = (await ensureRootLinks()).getRootLinks
       const template = rootLinkHref(links, 'user', 'contacts')
@@ -50,16 +51,13 @@ export function useContacts() {
       if (started !== generation) return
       contacts.value = contactsOf(page)
       nextPage.value = linkHref(page, 'next')
-      failed.value = false
     } catch (error) {
       if (started !== generation) return
       // A list already shown stays, and the toast says the new one did not come; with nothing
       // shown yet, the page itself says so and offers to try again.
       if (contacts.value.length > 0) reportFailure('Loading the contacts failed', error)
-      else {
-        console.warn('Loading the contacts failed', error instanceof Error ? error.message : error)
-        failed.value = true
-      }
+      else console.warn('Loading the contacts failed', error instanceof Error ? error.message : error)
+      failed.value = true
     } finally {
       if (started === generation) loading.value = false
     }

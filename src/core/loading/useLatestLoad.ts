@@ -47,6 +47,15 @@ export function useLatestLoad<Args extends unknown[] = []>(
     return run(...((lastArgs ?? []) as Args))
   }
 
+  /**
+   * A check for work that belongs with the newest load without being part of it: true until another
+   * load starts or the loads are dropped.
+   */
+  function guard(): IsCurrent {
+    const taken = generation
+    return () => taken === generation
+  }
+
   /** Drops every load under way: their answers land nowhere, and the state stays as it is. */
   function cancel() {
     generation += 1
@@ -60,6 +69,7 @@ export function useLatestLoad<Args extends unknown[] = []>(
     failed: computed(() => state.value === 'failed'),
     run,
     retry,
+    guard,
     cancel,
   }
 }

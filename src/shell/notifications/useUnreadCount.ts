@@ -1,5 +1,6 @@
 import { onBeforeUnmount, onMounted, readonly, ref, watch, type Ref } from 'vue'
 import { afterFirstPost } from '@/core/firstPost'
+import { useLatestLoad } from '@/core/loading/useLatestLoad'
 import { useAuthStore } from '@/core/session/auth'
 import { useAppStore } from '@/core/state/app'
 import { rootLinkHref } from '@/core/state/rootLinks'
@@ -44,7 +45,13 @@ export function useUnreadCount() {
   const inForeground = useInForeground()
   let timer: ReturnType<typeof setInterval> | undefined
   // Only the newest answer lands: a slow poll must not overwrite the count fetched after it.
-  let latest = 0
+  const { run: fetchCount } = useLatestLoad(
+    async (current, href: string) => {
+      const count = await fetchUnreadCount(href)
+      if (current()) app.updateNotificationCount(count)
+    },
+    { onFailure: (error) => console.warn('Fetching the unread count failed', describe(error)) },
+  )
   // Calls that came while start-up holds the count back (the frame's first one, the sign-in's) make one request.
   let held = false
 
@@ -60,13 +67,7 @@ export function useUnreadCount() {
     }
     const href = countHref()
     if (!href || !auth.isLoggedIn) return
-    const ticket = ++latest
-    try {
-      const count = await fetchUnreadCount(href)
-      if (ticket === latest) app.updateNotificationCount(count)
-    } catch (error) {
-      console.warn('Fetching the unread count failed', describe(error))
-    }
+    await fetchCount(href)
   }
 
   function startPolling() {
