@@ -57,6 +57,8 @@ export function usePostList({ postType, user, scrollToPost, onPinnedPost, placeO
   const posts = shallowRef<Post[]>([])
   const pinnedPost = shallowRef<Post | null>(null)
   const loading = ref(false)
+  /** The newest first page could not be loaded: never to be shown as "No posts found". */
+  const failed = ref(false)
   let generation = 0
   /** When the list's first page arrived, and for which filters; 0 and '' while it has none. */
   let loadedAt = 0
@@ -161,6 +163,7 @@ export function usePostList({ postType, user, scrollToPost, onPinnedPost, placeO
       if (!custom) scheduleScrollToPost(started)
     } catch (error) {
       if (!current()) return
+      if (!nextPage) failed.value = true
       if (auth.isLoggedIn) reportFailure('Loading posts failed', error)
       else console.warn('Loading posts failed', error instanceof Error ? error.message : error)
     } finally {
@@ -199,6 +202,8 @@ export function usePostList({ postType, user, scrollToPost, onPinnedPost, placeO
 
   async function reload(): Promise<void> {
     const started = ++generation
+    const before = { posts: posts.value, pinnedPost: pinnedPost.value, lastPage: lastPage.value, shownKey, loadedAt }
+    failed.value = false
     shownKey = ''
     posts.value = []
     pinnedPost.value = null
@@ -208,6 +213,10 @@ export function usePostList({ postType, user, scrollToPost, onPinnedPost, placeO
     try {
       await loadPinnedPost(started)
       if (started === generation) await loadPage(false, started)
+      // A reload that failed takes nothing away: the posts shown before stay under the failure.
+      if (started === generation && failed.value && before.posts.length > 0) {
+        ;({ posts: posts.value, pinnedPost: pinnedPost.value, lastPage: lastPage.value, shownKey, loadedAt } = before)
+      }
     } finally {
       if (started === generation) loading.value = false
     }
@@ -304,5 +313,5 @@ export function usePostList({ postType, user, scrollToPost, onPinnedPost, placeO
     eventBus.off(AppEvent.pullToRefresh, reloadOnEvent)
   })
 
-  return { posts, pinnedPost, loading, hasMore, lastPage, restored, reload, loadMore, replacePost, removePost }
+  return { posts, pinnedPost, loading, failed, hasMore, lastPage, restored, reload, loadMore, replacePost, removePost }
 }
