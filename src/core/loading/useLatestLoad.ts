@@ -25,12 +25,13 @@ export function useLatestLoad<Args extends unknown[] = []>(
 ) {
   const state = ref<LoadState>('idle')
   let generation = 0
-  let lastArgs: Args | null = null
+  /** The last load once more; before any load there is nothing to retry. */
+  let again = () => Promise.resolve()
 
   async function run(...args: Args): Promise<void> {
     const started = ++generation
     const current: IsCurrent = () => started === generation
-    lastArgs = args
+    again = () => run(...args)
     state.value = 'loading'
     try {
       await task(current, ...args)
@@ -43,9 +44,7 @@ export function useLatestLoad<Args extends unknown[] = []>(
   }
 
   /** Runs the last load again, with what it was given. */
-  function retry(): Promise<void> {
-    return run(...((lastArgs ?? []) as Args))
-  }
+  const retry = () => again()
 
   /**
    * A check for work that belongs with the newest load without being part of it: true until another

@@ -1,6 +1,5 @@
 import { onBeforeUnmount, onMounted, readonly, ref, watch, type Ref } from 'vue'
 import { afterFirstPost } from '@/core/firstPost'
-import { useLatestLoad } from '@/core/loading/useLatestLoad'
 import { useAuthStore } from '@/core/session/auth'
 import { useAppStore } from '@/core/state/app'
 import { rootLinkHref } from '@/core/state/rootLinks'
@@ -44,14 +43,10 @@ export function useUnreadCount() {
   const auth = useAuthStore()
   const inForeground = useInForeground()
   let timer: ReturnType<typeof setInterval> | undefined
-  // Only the newest answer lands: a slow poll must not overwrite the count fetched after it.
-  const { run: fetchCount } = useLatestLoad(
-    async (current, href: string) => {
-      const count = await fetchUnreadCount(href)
-      if (current()) app.updateNotificationCount(count)
-    },
-    { onFailure: (error) => console.warn('Fetching the unread count failed', describe(error)) },
-  )
+  // Only the newest answer lands: a slow poll must not overwrite the count fetched after it. A poll
+  // has no state to show, and the frame is part of the first visit: `useLatestLoad` would bring its
+  // code there for a counter.
+  let latest = 0
   // Calls that came while start-up holds the count back (the frame's first one, the sign-in's) make one request.
   let held = false
 
@@ -67,7 +62,13 @@ export function useUnreadCount() {
     }
     const href = countHref()
     if (!href || !auth.isLoggedIn) return
-    await fetchCount(href)
+    const ticket = ++latest
+    try {
+      const count = await fetchUnreadCount(href)
+      if (ticket === latest) app.updateNotificationCount(count)
+    } catch (error) {
+      console.warn('Fetching the unread count failed', describe(error))
+    }
   }
 
   function startPolling() {
