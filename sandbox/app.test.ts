@@ -198,6 +198,15 @@ describe('control endpoints', () => {
     expect(statuses).toEqual([503, 200, 503, 200])
   })
 
+  it('an exact fault fails its path alone, not what is below it', async () => {
+    const { app } = createSandbox()
+    const { access_token } = await signIn(app)
+    await control(app, 'faults', { path: '/api/post', method: 'GET', status: 500, exact: true })
+    const statuses = []
+    for (const path of ['/api/post/top', '/api/post?page=0', '/api/post/trainer']) statuses.push((await call(app, path, access_token)).status)
+    expect(statuses).toEqual([200, 500, 200])
+  })
+
   it('a fault can slow a path down instead', async () => {
     vi.useFakeTimers()
     const { app } = createSandbox()

@@ -9,6 +9,8 @@ export const faultSchema = z
     body: z.unknown().optional(),
     times: z.number().int().positive().optional(),
     latencyMs: z.number().int().min(0).max(120_000).optional(),
+    /** Only the path itself: "/api/post" for the timeline's pages without "/api/post/top" below it. */
+    exact: z.boolean().optional(),
   })
   .refine((fault) => fault.status !== undefined || fault.latencyMs !== undefined, {
     message: 'A fault needs a status, a latencyMs or both',
@@ -30,7 +32,8 @@ export function delay(ms: number): Promise<void> {
 
 /**
  * Faults that tests switch on to make the sandbox misbehave: fail a path with a status, slow it
- * down, or both. A path ending in "/" covers everything below it; any other path, itself and below.
+ * down, or both. A path ending in "/" covers everything below it; any other path, itself and below,
+ * unless the fault is `exact`.
  */
 export class FaultSwitch {
   private faults: Fault[] = []
@@ -76,6 +79,7 @@ function matches(fault: Fault, method: string, path: string): boolean {
     return false
   }
   if (path === fault.path) return true
+  if (fault.exact) return false
   const prefix = fault.path.endsWith('/') ? fault.path : `${fault.path}/`
   return path.startsWith(prefix)
 }

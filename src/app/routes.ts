@@ -1,16 +1,15 @@
 import type { RouteComponent, RouteRecordRaw } from 'vue-router'
-import { buildRoutes, RouteName } from '@/core/routing/routeTable'
+import { buildRoutes, RouteName, type ScreenRouteName } from '@/core/routing/routeTable'
 // Static: the app shell shows the same screen for unhandled errors, so it is in the first download anyway.
 import ErrorPage from '@/shell/errors/ErrorPage.vue'
 
 type Screen = RouteComponent | (() => Promise<unknown>)
 
-const placeholder = () => import('./pages/PlaceholderPage.vue')
 // One screen for the four legal texts; each route names the root link it shows.
 const legalPage = () => import('./pages/LegalPage.vue')
 
-/** The screens that are built; every other route shows the placeholder. */
-const SCREENS: Partial<Record<RouteName, Screen>> = {
+/** The screen of every route that is not a redirect; leaving one out fails the typecheck. */
+const SCREENS: Record<ScreenRouteName, Screen> = {
   [RouteName.appUpdateRequired]: () => import('@/shell/errors/AppUpdateRequiredPage.vue'),
   [RouteName.bookmarks]: () => import('./pages/BookmarksPage.vue'),
   [RouteName.community]: () => import('./pages/CommunityPage.vue'),
@@ -36,4 +35,4 @@ const SCREENS: Partial<Record<RouteName, Screen>> = {
   [RouteName.notFound]: ErrorPage,
 }
 
-export const routes: RouteRecordRaw[] = buildRoutes((name) => SCREENS[name] ?? placeholder)
+export const routes: RouteRecordRaw[] = buildRoutes((name) => SCREENS[name])

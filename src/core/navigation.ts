@@ -1,4 +1,5 @@
 import { START_LOCATION, type Router } from 'vue-router'
+import { RouteName } from './routing/appPaths'
 
 let router: Router | null = null
 
@@ -32,15 +33,12 @@ export async function replaceWith(path: string): Promise<void> {
   await useRouterInstance().replace(path)
 }
 
-/** The route of the app's table that takes every path it does not know. */
-export const NOT_FOUND_ROUTE = 'not-found'
-
 /** Whether the router takes a path to one of its own screens; the catch-all for unknown paths does not count. */
 export function resolvesToOwnRoute(path: string): boolean {
   if (!router) return false
   try {
     const resolved = router.resolve(path)
-    return resolved.matched.length > 0 && resolved.name !== NOT_FOUND_ROUTE
+    return resolved.matched.length > 0 && resolved.name !== RouteName.notFound
   } catch {
     return false
   }

@@ -13,8 +13,6 @@ export class GroupAnswerError extends Error {
   }
 }
 
-const isSuccess = (status: number) => status >= 200 && status < 300
-
 function serverMessage(data: unknown): string {
   const message = data && typeof data === 'object' && 'message' in data ? (data as { message: unknown }).message : undefined
   return typeof message === 'string' ? message : ''
@@ -39,7 +37,6 @@ export function readGroup(record: WireRecord): PostGroup | null {
 /** The groups the reader can see, in the server's order; null when the answer holds no list. */
 async function getList(): Promise<PostGroup[] | null> {
   const answer = await apiClient.get<unknown>('/postgroup')
-  if (!isSuccess(answer.status)) throw refused(answer.status, answer.data)
   const embedded = isRecord(answer.data) && isRecord(answer.data._embedded) ? answer.data._embedded : {}
   return Array.isArray(embedded.postGroupList) ? readList(embedded.postGroupList, readGroup) : null
 }
@@ -55,8 +52,7 @@ async function getGroup(id: number): Promise<PostGroup> {
 
 /** Joins or leaves by the group's own link; resolves only when the server took it. */
 async function changeMembership(href: string): Promise<void> {
-  const answer = await apiClient.put(href, {})
-  if (!isSuccess(answer.status)) throw refused(answer.status, answer.data)
+  await apiClient.put(href, {})
 }
 
 export const postGroupApi = { getList, getGroup, changeMembership }

@@ -1,7 +1,8 @@
-import { computed, onBeforeUnmount, ref, shallowRef, watch } from 'vue'
+import { computed, ref, shallowRef, watch } from 'vue'
 import { hasLink, linkHref } from '@/core/api/hal'
 import { expandLinkTemplate } from '@/core/api/linkTemplates'
 import { reportFailure } from '@/core/events/notification'
+import { useLatestLoad } from '@/core/loading/useLatestLoad'
 import { useListFilters } from '@/feed/filters/useListFilters'
 import { failureDetail } from './failureDetail'
 import { postGroupApi } from './postGroupApi'
@@ -22,7 +23,6 @@ export function useGroupPage(groupId: () => string) {
   const journalLink = ref('')
   /** Why the first load failed; empty while there is nothing to say. */
   const failure = ref('')
-  let generation = 0
 
   // A join link marks the reader as outside the group, whatever else the record says.
   const canJoin = computed(() => hasLink(group.value, 'join'))
@@ -74,33 +74,31 @@ export function useGroupPage(groupId: () => string) {
     return /^[0-9]+$/.test(raw) && Number.isSafeInteger(id) && id > 0 ? id : null
   }
 
-  async function load(): Promise<void> {
-    const started = ++generation
-    const id = validId()
-    if (id === null) {
-      failure.value = 'There is no group at this address.'
-      return
-    }
-    try {
+  const { state, run: load } = useLatestLoad(
+    async (current) => {
+      const id = validId()
+      if (id === null) throw new Error('There is no group at this address.')
       const record = await postGroupApi.getGroup(id)
-      if (started !== generation) return
+      if (!current()) return
       group.value = record
       failure.value = ''
       journalLink.value = linkHref(record, 'journal')
       buildFeedUrl()
       tab.value = openingTab()
-    } catch (error) {
-      if (started !== generation) return
-      // A first load that fails says so, with a way to try again, rather than loading forever; a
-      // failed reload keeps the record on screen.
-      if (group.value) {
-        reportFailure('Reloading the group failed', error)
-      } else {
-        console.warn('Loading the group failed', error instanceof Error ? error.message : error)
-        failure.value = failureDetail(error)
-      }
-    }
-  }
+    },
+    {
+      onFailure(error) {
+        // A first load that fails says so, with a way to try again, rather than loading forever; a
+        // failed reload keeps the record on screen.
+        if (group.value) {
+          reportFailure('Reloading the group failed', error)
+        } else {
+          console.warn('Loading the group failed', error instanceof Error ? error.message : error)
+          failure.value = failureDetail(error)
+        }
+      },
+    },
+  )
 
   function retry() {
     failure.value = ''
@@ -127,9 +125,5 @@ export function useGroupPage(groupId: () => string) {
     tab.value = openingTab()
   })
 
-  onBeforeUnmount(() => {
-    generation += 1
-  })
-
-  return { group, tab, journalLink, failure, canJoin, canLeave, isMember, shownTabs, membersUrl, attachmentsUrl, feedUrl, pending, load, retry, join, leave }
+  return { group, tab, journalLink, state, failure, canJoin, canLeave, isMember, shownTabs, membersUrl, attachmentsUrl, feedUrl, pending, load, retry, join, leave }
 }

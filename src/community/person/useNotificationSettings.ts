@@ -2,13 +2,12 @@ import { computed, ref, shallowRef } from 'vue'
 import { apiClient } from '@/core/api/apiClient'
 import { recordsIn } from '@/core/api/records'
 import { AccountApi } from '@/core/person/accountApi'
+import type { LoadState } from '@/core/loading/loadState'
 import type { NotificationSetting } from '@/core/person/types'
 import { reportFailure } from '@/core/events/notification'
 import { ensureRootLinks } from '@/core/state/app'
 import { readTargetGroups } from '@/core/state/targetGroup'
 import { buildToggles, changedToggles, copySetting, type TargetGroupToggle } from './types'
-
-export type LoadState = 'idle' | 'loading' | 'loaded' | 'failed'
 
 /**
  * The signed-in person's notification choices: the e-mail switch, how often each kind arrives and

@@ -5,6 +5,7 @@ import { usePersonStore } from '@/core/person/person'
 import type { Person } from '@/core/person/types'
 import { AppEvent, eventBus } from '@/core/events/eventBus'
 import { reportFailure, showToast } from '@/core/events/notification'
+import { useLatestLoad } from '@/core/loading/useLatestLoad'
 import { useAppStore } from '@/core/state/app'
 import { useListFilters } from '@/feed/filters/useListFilters'
 import { failureDetail } from '../groups/failureDetail'
@@ -49,35 +50,32 @@ export function usePersonPage(personId: () => string) {
   /** Set after a failed profile save, until the next attempt or leaving edit mode. */
   const saveFailed = ref(false)
   const picture = useProfilePicture(() => editCopy.value)
-  let generation = 0
 
   const loaded = computed(() => shownPerson.value !== null)
   /** The picture and texts on screen: the edit copy while editing, else the shown person. */
   const displayed = computed(() => (editMode.value ? editCopy.value : shownPerson.value))
 
-  async function loadPerson(): Promise<void> {
-    const started = ++generation
-    const id = validId(personId())
-    if (id === null) {
-      failure.value = 'There is no person at this address.'
-      return
-    }
-    try {
+  const { run: loadPerson, guard } = useLatestLoad(
+    async (current) => {
+      const id = validId(personId())
+      if (id === null) throw new Error('There is no person at this address.')
       const { data } = await AccountApi.getPersonById(id)
-      if (started !== generation) return
+      if (!current()) return
       if (!data || typeof data !== 'object') throw new Error('The server sent no person')
       shownPerson.value = data
       failure.value = ''
-    } catch (error) {
-      if (started !== generation) return
-      // A person on screen stays there when a refresh fails; a first load says what happened.
-      if (shownPerson.value) reportFailure('Reloading the person failed', error)
-      else {
-        console.warn('Loading the person failed', error instanceof Error ? error.message : error)
-        failure.value = failureDetail(error)
-      }
-    }
-  }
+    },
+    {
+      onFailure(error) {
+        // A person on screen stays there when a refresh fails; a first load says what happened.
+        if (shownPerson.value) reportFailure('Reloading the person failed', error)
+        else {
+          console.warn('Loading the person failed', error instanceof Error ? error.message : error)
+          failure.value = failureDetail(error)
+        }
+      },
+    },
+  )
 
   function retry() {
     failure.value = ''
@@ -85,9 +83,9 @@ export function usePersonPage(personId: () => string) {
   }
 
   async function findOwnProfile(): Promise<void> {
-    const started = generation
+    const stillShown = guard()
     const current = await personStore.getCurrentUser()
-    if (!current || started !== generation || current.id !== validId(personId())) return
+    if (!current || !stillShown() || current.id !== validId(personId())) return
     ownProfile.value = true
     shownPerson.value ??= current
     failure.value = ''
@@ -216,7 +214,6 @@ export function usePersonPage(personId: () => string) {
   })
 
   onBeforeUnmount(() => {
-    generation += 1
     eventBus.off(AppEvent.pullToRefresh, refresh)
     app.setMobileNavHidden(false)
   })

@@ -124,6 +124,13 @@ export type PostBody = Omit<Post, 'targetGroup' | '_links'> & {
   targetGroup: Omit<TargetGroup, 'id' | 'pinnedPostId' | '_links'> & { id: string }
 }
 
+// The editor announces what it stored: the server's answer to a new post, or a change as sent.
+declare module '@/core/events/eventBus' {
+  interface FeaturePayloads {
+    'post:updated': Post | PostBody
+  }
+}
+
 /** The whole post as the server takes it, its fields in the server's order. */
 export function postBody(state: EditorState, now = Date.now()): PostBody {
   const { fields } = state

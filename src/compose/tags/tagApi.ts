@@ -4,7 +4,6 @@ import { recordsIn } from '@/core/api/records'
 /** Hashtags already in use that match the typed text, in the server's order. */
 export async function fetchTagSuggestions(term: string): Promise<string[]> {
   const answer = await apiClient.get<{ _embedded?: { tagList?: unknown } } | null>(`/tag?term=${encodeURIComponent(term)}`)
-  if (answer.status < 200 || answer.status >= 300) throw new Error(`Tag suggestions answered ${answer.status}`)
   return recordsIn(answer.data?._embedded?.tagList)
     .map((tag) => tag.term)
     .filter((term): term is string => typeof term === 'string')

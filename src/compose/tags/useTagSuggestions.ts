@@ -1,4 +1,5 @@
 import { ref, watch, type Ref } from 'vue'
+import { useLatestLoad } from '@/core/loading/useLatestLoad'
 import { fetchTagSuggestions } from './tagApi'
 
 /**
@@ -7,22 +8,25 @@ import { fetchTagSuggestions } from './tagApi'
  */
 export function useTagSuggestions(typed: Ref<string>) {
   const suggestions = ref<string[]>([])
-  let generation = 0
 
-  watch(typed, async (text) => {
-    const asked = ++generation
-    if (text === '') {
-      suggestions.value = []
-      return
-    }
-    try {
+  const { run } = useLatestLoad(
+    async (current, text: string) => {
+      if (text === '') {
+        suggestions.value = []
+        return
+      }
       const terms = await fetchTagSuggestions(text)
-      if (asked === generation) suggestions.value = terms
-    } catch (error) {
-      console.warn('Error fetching autocomplete items:', error)
-      if (asked === generation) suggestions.value = []
-    }
-  })
+      if (current()) suggestions.value = terms
+    },
+    {
+      onFailure(error) {
+        console.warn('Error fetching autocomplete items:', error)
+        suggestions.value = []
+      },
+    },
+  )
+
+  watch(typed, (text) => void run(text))
 
   return suggestions
 }

@@ -20,8 +20,6 @@ const UPLOAD_PATH = '/file/upload'
 function readAnswer(answer: ApiResponse<unknown>): ApiResponse<UploadedFile> {
   const body = answer.data as Partial<Record<keyof UploadedFile, unknown>> | null
   const usable =
-    answer.status >= 200 &&
-    answer.status < 300 &&
     typeof body?.accessKey === 'string' &&
     body.accessKey !== '' &&
     // The address ends up in `src` and `href` attributes.

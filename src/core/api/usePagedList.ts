@@ -88,6 +88,7 @@ export function usePagedList<T, P extends LinkedPage>(
     const current = () => ticket === generation
     loading.value = true
     failed.value = false
+    const shownBefore = { items: items.value, page: lastPage.value }
     if (emptyWhileLoading === 'everyPage' || (firstPage && emptyWhileLoading === 'firstPage')) {
       items.value = []
       if (firstPage) lastPage.value = null
@@ -111,6 +112,10 @@ export function usePagedList<T, P extends LinkedPage>(
       if (options.emptyOnFailure) {
         items.value = []
         lastPage.value = null
+      } else if (items.value.length === 0) {
+        // Emptied for the request, not by its answer: a failure takes nothing away from what was shown.
+        items.value = shownBefore.items
+        lastPage.value = shownBefore.page
       }
       options.onFailure?.(error, firstPage)
     } finally {

@@ -11,11 +11,20 @@ export const AppEvent = {
 
 export type AppEventName = (typeof AppEvent)[keyof typeof AppEvent]
 
-/** Payload of each event; the post and push records are typed by their own features. */
+/**
+ * Payloads whose types belong to a feature: core imports none, so the feature that owns the record
+ * names it here by module augmentation (as the route meta is filled in). Until one does, `unknown`.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by augmentation
+export interface FeaturePayloads {}
+
+type FeaturePayload<E extends string> = FeaturePayloads extends Record<E, infer T> ? T : unknown
+
+/** Payload of each event. */
 export interface AppEventPayloads {
   showErrorMessage: string
   showNotificationMessage: unknown
-  'post:updated': unknown
+  'post:updated': FeaturePayload<'post:updated'>
   pullToRefresh: undefined
 }
 

@@ -10,7 +10,7 @@ declare module 'vue-router' {
     showSearch?: boolean
     /** The word after "Search " in the search box. */
     searchPlaceholder?: string
-    /** Title for the placeholder screens that later features replace. */
+    /** The page's title, for the document and for screens that name themselves by their route. */
     heading?: string
   }
 }
@@ -36,7 +36,7 @@ export interface RouteEntry {
  * What the frame and the features know of each route: path, name, frame and search settings. The
  * screens are attached where the app starts, so that nothing here pulls a page into its importer.
  */
-export const ROUTE_TABLE: readonly RouteEntry[] = [
+const TABLE = [
   { path: PATH[RouteName.appUpdateRequired], name: RouteName.appUpdateRequired, meta: { layout: 'none' } },
   { path: PATH[RouteName.bookmarks], name: RouteName.bookmarks, meta: { showSearch: true, searchPlaceholder: 'bookmarks', heading: 'Bookmarks' } },
   { path: PATH[RouteName.community], name: RouteName.community, meta: { showSearch: true, searchPlaceholder: 'community', heading: 'Community' } },
@@ -71,9 +71,19 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { path: PATH[RouteName.unsubscribe], name: RouteName.unsubscribe, meta: { layout: 'login', heading: 'Unsubscribe' } },
   { path: PATH[RouteName.webappoauth], name: RouteName.webappoauth, meta: { layout: 'login' }, beforeEnter: toCommunityWhenSignedIn },
   { path: PATH[RouteName.notFound], name: RouteName.notFound, props: { status: 404 }, meta: { layout: 'login' } },
-]
+] as const satisfies readonly RouteEntry[]
+
+export const ROUTE_TABLE: readonly RouteEntry[] = TABLE
+
+type TableEntry = (typeof TABLE)[number]
+
+/** The routes that only pass on to another and so show no screen of their own. */
+export type RedirectRouteName = Extract<TableEntry, { redirect: unknown }>['name']
+
+/** The routes that show a screen: the app must give each of them one. */
+export type ScreenRouteName = Exclude<RouteName, RedirectRouteName>
 
 /** The route table with the screen `screenFor` gives each route that shows one. */
-export function buildRoutes(screenFor: (name: RouteName) => RouteComponent | (() => Promise<unknown>)): RouteRecordRaw[] {
-  return ROUTE_TABLE.map((entry) => (entry.redirect ? entry : { ...entry, component: screenFor(entry.name) }) as RouteRecordRaw)
+export function buildRoutes(screenFor: (name: ScreenRouteName) => RouteComponent | (() => Promise<unknown>)): RouteRecordRaw[] {
+  return TABLE.map((entry: TableEntry) => ('redirect' in entry ? entry : { ...entry, component: screenFor(entry.name) }) as RouteRecordRaw)
 }

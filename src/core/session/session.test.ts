@@ -146,7 +146,8 @@ describe('browser code exchange and the post-sign-in sequence', () => {
     await usePersonStore().loadPerson()
     const app = useAppStore()
     await app.ensureRootLinks()
-    app.setPostInEdit({ title: 'Half written' })
+    // The feed's post record, which core cannot build: only the sign-out's clearing of it matters here.
+    app.setPostInEdit({ title: 'Half written' } as Parameters<typeof app.setPostInEdit>[0])
     const before = sent
     serve((request) => (request.url === `${API}/whoami` ? { status: 200, data: who } : undefined))
     await oauthService.authenticate()

@@ -17,8 +17,15 @@ export const ROOT_RESOURCE = '/'
 export const LoadStatus = { LOADING: 0, LOADED: 1, ERROR: 2 } as const
 export type LoadStatus = (typeof LoadStatus)[keyof typeof LoadStatus]
 
-/** The post open in the editor; the editor's own record type refines it. */
-export type PostInEdit = Record<string, unknown>
+/**
+ * State whose types belong to a feature: core imports none, so the feature that owns the record
+ * names it here by module augmentation (as the route meta is filled in).
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by augmentation
+export interface FeatureState {}
+
+/** The post open in the editor, as the feed types it; a plain record until it does. */
+export type PostInEdit = FeatureState extends { postInEdit: infer P } ? P : Record<string, unknown>
 
 export interface CustomPostListUrl {
   url: string

@@ -2,6 +2,7 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { apiClient } from '@/core/api/apiClient'
+import { AppEvent, eventBus } from '@/core/events/eventBus'
 import { useNotificationStore } from '@/core/events/notification'
 import { useAuthStore } from '@/core/session/auth'
 import { StorageKey } from '@/core/session/tokenStorage'
@@ -321,7 +322,35 @@ describe('PostList failures', () => {
     const wrapper = mountList()
     await flushPromises()
     expect(useNotificationStore().getNotificationList.map((toast) => toast.message)).toEqual(toasts)
-    expect(wrapper.text()).toContain('No posts found')
+    expect(wrapper.get('[role="alert"]').text()).toContain('The posts could not be loaded.')
+    expect(wrapper.text()).not.toContain('No posts found')
+  })
+
+  it('loads the posts on "Try again" after a failed first page', async () => {
+    captureConsole()
+    let fail = true
+    await serve(() => (fail ? { status: 503, data: {} } : { status: 200, data: page([1, 2]) }))
+    const wrapper = mountList()
+    await allDrawn()
+    fail = false
+    await wrapper.get('[role="alert"] button').trigger('click')
+    await allDrawn()
+    expect(titles(wrapper)).toEqual(['Post 1', 'Post 2'])
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+  })
+
+  it('keeps the posts shown when a reload fails, with the failure above them', async () => {
+    captureConsole()
+    let fail = false
+    await serve(() => (fail ? { status: 500, data: {} } : { status: 200, data: page([1, 2]) }))
+    const wrapper = mountList()
+    await allDrawn()
+    fail = true
+    eventBus.emit(AppEvent.pullToRefresh)
+    await allDrawn()
+    expect(titles(wrapper)).toEqual(['Post 1', 'Post 2'])
+    const alert = wrapper.get('[role="alert"]').element
+    expect(alert.compareDocumentPosition(wrapper.get('article').element) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy()
   })
 })
 

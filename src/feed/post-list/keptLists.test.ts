@@ -54,7 +54,7 @@ describe('lists kept for the way back', () => {
 
   it.each([
     ['the member signs out', () => useAuthStore().updateIsLoggedIn(false)],
-    ['a post was written or edited', () => eventBus.emit(AppEvent.postUpdatedOrAdded, {})],
+    ['a post was written or edited', () => eventBus.emit(AppEvent.postUpdatedOrAdded, makePost())],
     ['another member signs in over the session', () => usePersonStore().setCurrentPerson({ id: 9 })],
   ])('drops every list when %s', (_, happen) => {
     const kept = useKeptListsStore()

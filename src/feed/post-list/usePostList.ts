@@ -94,10 +94,13 @@ export function usePostList({ postType, user, scrollToPost, onPinnedPost, placeO
   const { items: posts, lastPage, loading, failed, hasMore, loadMore, retry } = paged
   const kept = useKeptList(keptKey, screen, { posts, lastPage, pinnedPost }, placeOnLeave)
 
-  function reload(): Promise<void> {
+  async function reload(): Promise<void> {
+    const pinnedBefore = pinnedPost.value
     kept.forget()
     pinnedPost.value = null
-    return paged.reload()
+    await paged.reload()
+    // A reload that failed takes nothing away: the posts shown before stay under the failure.
+    if (failed.value && posts.value.length > 0) pinnedPost.value ??= pinnedBefore
   }
 
   function replacePost(updated: Post) {

@@ -102,7 +102,7 @@ describe('PostDetail loading', () => {
     await serve(() => (fail ? failure : { status: 200, data: post() }))
     const wrapper = await mountPage()
     fail = true
-    eventBus.emit(AppEvent.postUpdatedOrAdded, {})
+    eventBus.emit(AppEvent.postUpdatedOrAdded, makePost())
     await flushPromises()
     expect(toasts()).toEqual(['error: Something went wrong, please try again later.'])
     expect(wrapper.get('article').text()).toContain('All about heat pumps')
@@ -123,12 +123,12 @@ describe('PostDetail loading', () => {
   it('loads again on "post:updated" and stops listening when left', async () => {
     await serve(() => ({ status: 200, data: post() }))
     const wrapper = await mountPage()
-    eventBus.emit(AppEvent.postUpdatedOrAdded, {})
+    eventBus.emit(AppEvent.postUpdatedOrAdded, makePost())
     eventBus.emit(AppEvent.pullToRefresh)
     await flushPromises()
     expect(detailRequests()).toEqual(['post/7', 'post/7', 'post/7'])
     wrapper.unmount()
-    eventBus.emit(AppEvent.postUpdatedOrAdded, {})
+    eventBus.emit(AppEvent.postUpdatedOrAdded, makePost())
     eventBus.emit(AppEvent.pullToRefresh)
     await flushPromises()
     expect(detailRequests()).toHaveLength(3)

@@ -8,7 +8,6 @@ import { pageItems, readPostPage, type Post } from '@/feed/records'
 export async function fetchShortPostList(href: string): Promise<Post[] | null> {
   try {
     const answer = await apiClient.get<unknown>(href)
-    if (answer.status < 200 || answer.status >= 300) return null
     return pageItems(readPostPage(answer.data), 'postList')
   } catch (error) {
     console.warn('Loading a short post list failed', error)

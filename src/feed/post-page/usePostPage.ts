@@ -2,6 +2,7 @@ import { onBeforeUnmount, onMounted, ref, watch, type MaybeRefOrGetter, toValue 
 import { useRouter } from 'vue-router'
 import { AppEvent, eventBus } from '@/core/events/eventBus'
 import { reportFailure } from '@/core/events/notification'
+import { useLatestLoad } from '@/core/loading/useLatestLoad'
 import { useAppStore } from '@/core/state/app'
 import { queryFromFilters } from '@/feed/filters/filtersInAddress'
 import { useListFilters } from '@/feed/filters/useListFilters'
@@ -23,13 +24,11 @@ export function usePostPage(postId: MaybeRefOrGetter<string>) {
   const redrawKey = ref(0)
   /** Whether this post can have related posts: not a refused or missing one, not one without the link. */
   const relatedExpected = ref(true)
-  // Answers to an earlier post id (the reader moved on to a related post) are dropped.
-  let generation = 0
   // Going back clears the hashtag itself; that must not count as the reader picking one.
   let leaving = false
 
-  async function load() {
-    const mine = ++generation
+  // Answers to an earlier post id (the reader moved on to a related post) are dropped.
+  const { run: load } = useLatestLoad(async (current) => {
     app.clearRelatedPostsUrl()
     relatedExpected.value = true
     let result: Awaited<ReturnType<typeof loadPostDetail>>
@@ -38,7 +37,7 @@ export function usePostPage(postId: MaybeRefOrGetter<string>) {
     } catch (error) {
       result = { kind: 'failed', error }
     }
-    if (mine !== generation) return
+    if (!current()) return
     relatedExpected.value = result.kind === 'post' && Boolean(linkHref(result.post, 'findRelated'))
     switch (result.kind) {
       case 'post':
@@ -58,7 +57,7 @@ export function usePostPage(postId: MaybeRefOrGetter<string>) {
       case 'unavailable':
         break
     }
-  }
+  })
 
   function redraw() {
     redrawKey.value += 1
@@ -112,7 +111,6 @@ export function usePostPage(postId: MaybeRefOrGetter<string>) {
     refresh()
   })
   onBeforeUnmount(() => {
-    generation += 1
     eventBus.off(AppEvent.postUpdatedOrAdded, reloadOnUpdate)
     eventBus.off(AppEvent.pullToRefresh, refresh)
   })

@@ -100,3 +100,10 @@ export type PostAccessError = {
 
 /** What a comment send carries: exactly these four fields. */
 export type PostCommentBody = Pick<PostComment, 'content' | 'id' | 'creator' | 'postId'>
+
+// The shared state keeps the post open in the editor; this feed owns what a post is.
+declare module '@/core/state/app' {
+  interface FeatureState {
+    postInEdit: Post
+  }
+}

@@ -37,14 +37,13 @@ export function hasAnswer(entry: FaqEntry): boolean {
 
 /**
  * The questions behind the first `all-faqs` root link, deleted ones left out, in the server's order.
- * The answer is a plain JSON array; anything else, or a status outside 2xx, fails.
+ * The answer is a plain JSON array; anything else fails.
  */
 export async function fetchFaqEntries(rootLinks: RootLinks): Promise<FaqEntry[]> {
   const href = rootLinks['all-faqs']?.[0]?.href
   if (!href) throw new Error('The root links offer no FAQ')
   // The link may also come relative to the API; the query is merged into the full address.
   const answer = await apiClient.get<unknown>(mergeQueryValues(apiClient.prepareUrl(href), { findDeleted: 'false' }))
-  if (answer.status < 200 || answer.status >= 300) throw new Error(`The FAQ answered ${answer.status}`)
   if (!Array.isArray(answer.data)) throw new Error('The FAQ answer is no list')
   return answer.data.filter(isEntry)
 }

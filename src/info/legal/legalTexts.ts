@@ -15,10 +15,9 @@ export function legalTextHref(rootLinks: RootLinks, name: LegalTextName): string
   return rootLinkHref(rootLinks, 'legaltext', name)
 }
 
-/** The text behind a legal link; a status outside 2xx or an answer without text fails. */
+/** The text behind a legal link; an answer without text fails. */
 export async function fetchLegalText(href: string): Promise<string> {
   const answer = await apiClient.get<Partial<LegalTextRecord> | null>(href)
-  if (answer.status < 200 || answer.status >= 300) throw new Error(`The legal text answered ${answer.status}`)
   const text = answer.data?.text
   if (typeof text !== 'string') throw new Error('The legal text answer carries no text')
   return text

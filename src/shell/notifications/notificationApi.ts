@@ -21,10 +21,6 @@ export interface NotificationPage {
   _links?: { self?: HalLink; next?: HalLink }
 }
 
-function ensureSuccess(status: number, what: string): void {
-  if (status < 200 || status >= 300) throw new Error(`${what} answered ${status}`)
-}
-
 /** The unread count arrives as a bare number; anything else is a failed answer, not a zero. */
 export function readCount(data: unknown): number {
   const value = typeof data === 'string' && /^\s*\d+\s*$/.test(data) ? Number(data) : data
@@ -34,7 +30,6 @@ export function readCount(data: unknown): number {
 
 export async function fetchUnreadCount(href: string): Promise<number> {
   const answer = await apiClient.get<unknown>(href)
-  ensureSuccess(answer.status, 'The unread count')
   return readCount(answer.data)
 }
 
@@ -52,7 +47,6 @@ export function readNotification(record: WireRecord): NotificationEntry | null {
 
 export async function fetchNotificationPage(href: string): Promise<NotificationPage> {
   const answer = await apiClient.get<unknown>(href)
-  ensureSuccess(answer.status, 'The notification list')
   if (!isRecord(answer.data)) throw new Error('The notification list is not a page')
   return readPage(answer.data, 'notificationList', readNotification) as NotificationPage
 }

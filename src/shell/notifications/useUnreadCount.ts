@@ -43,7 +43,9 @@ export function useUnreadCount() {
   const auth = useAuthStore()
   const inForeground = useInForeground()
   let timer: ReturnType<typeof setInterval> | undefined
-  // Only the newest answer lands: a slow poll must not overwrite the count fetched after it.
+  // Only the newest answer lands: a slow poll must not overwrite the count fetched after it. A poll
+  // has no state to show, and the frame is part of the first visit: `useLatestLoad` would bring its
+  // code there for a counter.
   let latest = 0
   // Calls that came while start-up holds the count back (the frame's first one, the sign-in's) make one request.
   let held = false

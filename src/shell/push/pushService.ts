@@ -96,8 +96,7 @@ export class PushService {
 
   async registerToken(): Promise<void> {
     if (!this.pushToken) throw new Error(NO_PUSH_TOKEN)
-    const answer = await AccountApi.registerFirebaseToken(this.pushToken.value)
-    if (answer.status < 200 || answer.status >= 300) throw new Error(`Token registration answered ${answer.status}`)
+    await AccountApi.registerFirebaseToken(this.pushToken.value)
   }
 }
 

@@ -16,9 +16,13 @@ describe('lazyPart', () => {
     const page = mount(defineComponent({ setup: () => () => h('article', [h('h2', 'The post'), h(Part, { count: 3 })]) }))
     await flushPromises()
     expect(page.get('h2').text()).toBe('The post')
-    expect(page.text()).toContain('The comments could not be loaded.')
+    expect(page.get('[role="alert"]').text()).toContain('The comments could not be loaded.')
 
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await page.get('button').trigger('click')
+    // The button reports its press once its ripple has run.
+    vi.advanceTimersByTime(700)
+    vi.useRealTimers()
     await flushPromises()
     expect(page.get('p').text()).toBe('3 comments')
     expect(load).toHaveBeenCalledTimes(2)

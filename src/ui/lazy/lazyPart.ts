@@ -1,5 +1,5 @@
 import { defineComponent, h, markRaw, shallowRef, type Component } from 'vue'
-import LazyPartFailed from './LazyPartFailed.vue'
+import LoadState from '../LoadState.vue'
 
 /** Whether an error is the browser failing to fetch a piece of the app's own code. */
 export function isCodeLoadFailure(error: unknown): boolean {
@@ -41,7 +41,9 @@ export function lazyPart<T extends Component>(load: () => Promise<{ default: T }
 
       return () => {
         if (component.value) return h(component.value, attrs, slots)
-        if (failed.value) return h(LazyPartFailed, { what, onRetry: fetchCode })
+        if (failed.value) {
+          return h(LoadState, { state: 'failed', empty: true, failedText: `The ${what} could not be loaded.`, detail: 'Check your connection and try again.', onRetry: fetchCode })
+        }
         return placeholder ? h(placeholder, attrs) : null
       }
     },
