@@ -6,9 +6,6 @@ const card = (page: Page, title: string) => cards(page).filter({ has: page.getBy
 const editor = (page: Page) => page.getByRole('dialog', { name: /Create post|Update post|Create poll|Show poll/ })
 const UPLOAD = '/api/file/upload'
 
-// The picker library's own list markup breaks listbox rules; everything around it is checked.
-const PICKER_MARKUP = ['.emoji-mart-scroll', '.emoji-mart-preview']
-
 async function openEditor(page: Page): Promise<Locator> {
   await page.setViewportSize({ width: 1440, height: 900 })
   await page.locator('#create-post-button').click()
@@ -67,7 +64,7 @@ test.describe('writing posts', () => {
     const text = dialog.getByRole('textbox', { name: 'Enter your text here' })
     await text.fill('We met *many* customers ')
     await dialog.getByRole('button', { name: 'Insert emoji' }).click()
-    await page.getByRole('dialog', { name: 'Emoji picker' }).getByRole('option', { name: '😀, grinning' }).first().click()
+    await page.getByRole('dialog', { name: 'Emoji picker' }).getByRole('menuitem', { name: /^😀, grinning face\b/ }).first().click()
     await expect.poll(() => text.inputValue()).toMatch(/customers \p{Extended_Pictographic}/u)
 
     await pictureChooser(page).setInputFiles([await picture(page, 'cover-harbour-sunrise', 'harbour.png'), await picture(page, 'cover-city-lights', 'city.png')])
@@ -339,7 +336,7 @@ test.describe('writing posts', () => {
     await expectAccessible(page)
     await guide.getByRole('button', { name: 'Close the guide' }).click()
     await expect(guide).toHaveCount(0)
-    await expectAccessible(page, { exclude: PICKER_MARKUP })
+    await expectAccessible(page)
     await snapWidths(page, 'editor-empty')
   })
 })
