@@ -212,8 +212,8 @@ test.describe('the emoji picker', () => {
     ] as const) {
       await page.setViewportSize({ width, height })
       await page.goto('/community')
-      if (width >= 768) await page.locator('#create-post-button').click()
-      else await page.getByRole('button', { name: /Create|New post|plus/i }).first().click()
+      // The wide button, or the round "+" that takes its place below 768 px.
+      await page.getByRole('button', { name: 'Create a post' }).click()
       const dialog = editor(page)
       await expect(dialog).toBeVisible()
       await openPicker(page, dialog.getByRole('button', { name: 'Insert emoji' }))
