@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- a text field and a floating control: the two sides of one rule */
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
