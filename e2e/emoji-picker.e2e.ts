@@ -110,11 +110,11 @@ test.describe('the emoji picker', () => {
     await expect(button).toHaveAttribute('aria-expanded', 'false')
   })
 
-  test('passes the accessibility checks open, at both widths and in both schemes', async ({ page }) => {
-    await signIn(page)
-    const { button } = await openComments(page)
-    for (const colorScheme of ['light', 'dark'] as const) {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`passes the accessibility checks open, at both widths, in the ${colorScheme} scheme`, async ({ page }) => {
       await page.emulateMedia({ colorScheme })
+      await signIn(page)
+      const { button } = await openComments(page)
       for (const width of [390, 1440]) {
         await page.setViewportSize({ width, height: width < 768 ? 844 : 900 })
         await button.scrollIntoViewIfNeeded()
@@ -123,11 +123,10 @@ test.describe('the emoji picker', () => {
         await page.keyboard.press('Escape')
         await expect(picker(page)).toHaveCount(0)
       }
-    }
-    await page.emulateMedia({ colorScheme: 'light' })
-    await openPicker(page, button)
-    await snapWidths(page, 'emoji-picker-comment')
-  })
+      await openPicker(page, button)
+      await snapWidths(page, `emoji-picker-comment-${colorScheme}`)
+    })
+  }
 
   test('takes the taps at its edges and over the buttons of the card beneath it', async ({ page, sandbox }) => {
     await signIn(page)
