@@ -223,8 +223,9 @@ test.describe('writing posts', () => {
     await signIn(page)
     await page.setViewportSize({ width: 390, height: 844 })
     await page.goto('/trainer/group/3')
-    // On phones the page's own button and the floating one both start a post; this is the page's.
-    await page.locator('#create-post-button').click()
+    // On phones the round "+" alone starts a post, for the group of the page.
+    await expect(page.locator('#create-post-button')).toBeHidden()
+    await page.getByRole('button', { name: 'Create a post' }).click()
     const dialog = editor(page)
     await expect(dialog.getByRole('combobox', { name: 'Add category' })).toHaveText('Learning')
     await expect(dialog.getByText('Choose a template')).toBeVisible()
