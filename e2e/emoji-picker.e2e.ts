@@ -114,7 +114,7 @@ test.describe('the emoji picker', () => {
     test(`passes the accessibility checks open, at both widths, in the ${colorScheme} scheme`, async ({ page }) => {
       await page.emulateMedia({ colorScheme })
       await signIn(page)
-      const { button } = await openComments(page)
+      const { button, field } = await openComments(page)
       for (const width of [390, 1440]) {
         await page.setViewportSize({ width, height: width < 768 ? 844 : 900 })
         await button.scrollIntoViewIfNeeded()
@@ -125,6 +125,16 @@ test.describe('the emoji picker', () => {
       }
       await openPicker(page, button)
       await snapWidths(page, `emoji-picker-comment-${colorScheme}`)
+
+      // Its search results are a list of their own, checked as well, and picked from by keyboard.
+      await page.keyboard.type('thumbs')
+      const results = picker(page).getByRole('listbox')
+      await expect(results.getByRole('option', { name: /^👍\uFE0F?, thumbs up,/u })).toBeVisible()
+      await expectAccessible(page)
+      await page.keyboard.press('ArrowDown')
+      await page.keyboard.press('Enter')
+      await expect(picker(page)).toHaveCount(0)
+      await expect.poll(() => field.inputValue()).toMatch(/^👍\uFE0F?$/u)
     })
   }
 
