@@ -114,7 +114,8 @@ test.describe('the dark scheme', () => {
       await open(page.getByRole('button', { name: `Profile menu of ${ACCOUNTS.participant}` }), page.getByRole('menu'))
       await open(firstCard.getByRole('button', { name: 'Post menu' }), page.getByRole('menu'))
       await open(firstCard.getByRole('button', { name: 'Share' }), page.getByRole('dialog', { name: 'Share a post' }))
-      await open(page.locator('#create-post-button'), page.getByRole('dialog', { name: 'Create post' }))
+      // The wide button, or the round "+" that takes its place below 768 px.
+      await open(page.getByRole('button', { name: 'Create a post' }), page.getByRole('dialog', { name: 'Create post' }))
     }
   })
 

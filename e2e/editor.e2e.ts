@@ -6,9 +6,6 @@ const card = (page: Page, title: string) => cards(page).filter({ has: page.getBy
 const editor = (page: Page) => page.getByRole('dialog', { name: /Create post|Update post|Create poll|Show poll/ })
 const UPLOAD = '/api/file/upload'
 
-// The picker library's own list markup breaks listbox rules; everything around it is checked.
-const PICKER_MARKUP = ['.emoji-mart-scroll', '.emoji-mart-preview']
-
 async function openEditor(page: Page): Promise<Locator> {
   await page.setViewportSize({ width: 1440, height: 900 })
   await page.locator('#create-post-button').click()
@@ -67,7 +64,7 @@ test.describe('writing posts', () => {
     const text = dialog.getByRole('textbox', { name: 'Enter your text here' })
     await text.fill('We met *many* customers ')
     await dialog.getByRole('button', { name: 'Insert emoji' }).click()
-    await page.getByRole('dialog', { name: 'Emoji picker' }).getByRole('option', { name: '😀, grinning' }).first().click()
+    await page.getByRole('dialog', { name: 'Emoji picker' }).getByRole('menuitem', { name: /^😀, grinning face\b/ }).first().click()
     await expect.poll(() => text.inputValue()).toMatch(/customers \p{Extended_Pictographic}/u)
 
     await pictureChooser(page).setInputFiles([await picture(page, 'cover-harbour-sunrise', 'harbour.png'), await picture(page, 'cover-city-lights', 'city.png')])
@@ -226,8 +223,9 @@ test.describe('writing posts', () => {
     await signIn(page)
     await page.setViewportSize({ width: 390, height: 844 })
     await page.goto('/trainer/group/3')
-    // On phones the page's own button and the floating one both start a post; this is the page's.
-    await page.locator('#create-post-button').click()
+    // On phones the round "+" alone starts a post, for the group of the page.
+    await expect(page.locator('#create-post-button')).toBeHidden()
+    await page.getByRole('button', { name: 'Create a post' }).click()
     const dialog = editor(page)
     await expect(dialog.getByRole('combobox', { name: 'Add category' })).toHaveText('Learning')
     await expect(dialog.getByText('Choose a template')).toBeVisible()
@@ -339,7 +337,7 @@ test.describe('writing posts', () => {
     await expectAccessible(page)
     await guide.getByRole('button', { name: 'Close the guide' }).click()
     await expect(guide).toHaveCount(0)
-    await expectAccessible(page, { exclude: PICKER_MARKUP })
+    await expectAccessible(page)
     await snapWidths(page, 'editor-empty')
   })
 })

@@ -170,9 +170,8 @@ test.describe('reading together', () => {
     await section.getByRole('button', { name: 'Insert emoji' }).first().click()
     const picker = page.getByRole('dialog', { name: 'Emoji picker' })
     await expect(picker).toBeVisible()
-    // The picker library's own list markup breaks listbox rules; everything around it is checked.
-    await expectAccessible(page, { exclude: ['.emoji-mart-scroll', '.emoji-mart-preview'] })
-    await picker.getByRole('option', { name: '😀, grinning' }).first().click()
+    await expectAccessible(page)
+    await picker.getByRole('menuitem', { name: /^😀, grinning face\b/ }).first().click()
     await expect.poll(() => field.inputValue()).toMatch(/^Great\p{Extended_Pictographic}/u)
     expect((await field.inputValue()).endsWith(' idea')).toBe(true)
   })

@@ -50,6 +50,13 @@ describe('the code of a card part', () => {
     expect(partLines(video!)[0]).toBe(`✓ video: comes with assets/first-screen.js (${VIDEO.source}, 0.9 kB of it)`)
   })
 
+  it('fails a part that must load on its own when it comes with the first screen', () => {
+    const { manifest, chunks, gzipOf } = build([])
+    const [video] = cardPartCode(manifest, chunks, gzipOf, [{ ...VIDEO, apart: true }])
+    expect(video?.withinBudget).toBe(false)
+    expect(partLines(video!)[0]).toMatch(/^✗ video: comes with assets\/first-screen\.js .*must load on its own$/)
+  })
+
   it('fails a part over its budget', () => {
     const { manifest, chunks, gzipOf } = build([])
     const [poll] = cardPartCode(manifest, chunks, gzipOf, [{ ...POLL, budgetBytes: 2299 }])

@@ -15,6 +15,8 @@ export interface CardPart {
   source: string
   /** gzip bytes the part may add to what the first screen loads. */
   budgetBytes: number
+  /** Loaded only when a member asks for it: coming with the first screen fails the check. */
+  apart?: boolean
 }
 
 /**
@@ -31,6 +33,9 @@ export const CARD_PARTS: CardPart[] = [
   { name: 'comments', source: 'src/feed/comments/PostComments.vue', budgetBytes: 10 * 1024 },
   // reka-ui's menu with its popper and focus handling: heavy, and loaded only when a menu opens.
   { name: 'post menu', source: 'src/ui/overlay/LazyMenuPopup.vue', budgetBytes: 38 * 1024 },
+  // The picker of a comment field, opened by its emoji button; its emoji data and font are fetched
+  // when it first opens, beside this code.
+  { name: 'emoji picker', source: 'src/ui/textarea/EmojiPopover.vue', budgetBytes: 24 * 1024, apart: true },
 ]
 
 /**
@@ -125,7 +130,7 @@ export function cardPartCode(manifest: Manifest, chunks: ChunkModules, gzipOf: (
         addedGzipBytes: 0,
         heaviest: [module],
         refused: [],
-        withinBudget: true,
+        withinBudget: !part.apart,
       }
     }
     const added = [...staticReach(manifest, [part.source])].map((key) => manifest[key]?.file as string).filter((file) => !loadedFiles.has(file))
@@ -164,7 +169,8 @@ export function partLines(code: PartCode): string[] {
   const { part } = code
   if (code.comesWith) {
     const [module] = code.heaviest
-    return [`✓ ${part.name}: comes with ${code.comesWith} (${part.source}, ${kB(module?.gzipBytes ?? 0)} of it)`]
+    const line = `${part.name}: comes with ${code.comesWith} (${part.source}, ${kB(module?.gzipBytes ?? 0)} of it)`
+    return part.apart ? [`✗ ${line}, but must load on its own`] : [`✓ ${line}`]
   }
   const holds = code.withinBudget && code.refused.length === 0
   return [

@@ -12,15 +12,7 @@ vi.mock('./EmojiPopover.vue', async (importOriginal) => {
   return importOriginal()
 })
 
-vi.mock('./EmojiPicker.vue', async () => {
-  const { defineComponent, h } = await import('vue')
-  return {
-    default: defineComponent({
-      emits: ['emoji'],
-      setup: (_, { emit }) => () => h('button', { type: 'button', class: 'stub-emoji', onClick: () => emit('emoji', '😀') }, '😀'),
-    }),
-  }
-})
+vi.mock('./EmojiPicker.vue', () => import('./emojiPickerStub.fixture'))
 
 enableAutoUnmount(afterEach)
 
@@ -43,6 +35,8 @@ describe('EmojiButton', () => {
     await button.trigger('click')
     expect((await shownDialog()).getAttribute('aria-label')).toBe('Emoji picker')
     expect(button.attributes('aria-expanded')).toBe('true')
+    // Opened, the picker has the focus: its search field, where a member starts typing.
+    await vi.waitFor(() => expect(document.activeElement?.classList.contains('stub-emoji')).toBe(true))
 
     await button.trigger('click')
     expect(dialog()).toBeNull()

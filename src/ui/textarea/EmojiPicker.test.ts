@@ -1,33 +1,56 @@
 import { enableAutoUnmount, mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
-import { usePublicRuntimeStore } from '@/core/config/publicRuntime'
-import { setUpCore, TEST_CONFIG } from '@/core/testing/fakes'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import EmojiPicker from './EmojiPicker.vue'
+
+// The real element keeps its emoji in IndexedDB, which the test DOM lacks: a stand-in records how it
+// was made and draws a search field as the real one does.
+const made = vi.hoisted(() => [] as Array<Record<string, unknown>>)
+vi.mock('emoji-picker-element/picker.js', () => {
+  class FakePicker extends HTMLElement {
+    constructor(options: Record<string, unknown>) {
+      super()
+      made.push(options)
+      this.attachShadow({ mode: 'open' }).innerHTML = '<input type="search"><div class="emoji-menu"><button class="emoji">😀</button></div>'
+    }
+  }
+  customElements.define('fake-emoji-picker', FakePicker)
+  return { default: FakePicker }
+})
 
 enableAutoUnmount(afterEach)
 
-async function mountPicker(emojiBaseUrl = '') {
-  await setUpCore()
-  usePublicRuntimeStore().setPublicRuntime({ ...TEST_CONFIG, emojiBaseUrl })
-  return mount(EmojiPicker, { attachTo: document.body })
+function mountPicker() {
+  const wrapper = mount(EmojiPicker, { attachTo: document.body })
+  const element = wrapper.get('fake-emoji-picker').element as HTMLElement
+  return { wrapper, element, search: element.shadowRoot!.querySelector('input')! }
 }
 
-const cell = (wrapper: Awaited<ReturnType<typeof mountPicker>>, shortName: string) =>
-  wrapper.get(`.emoji-mart-scroll button[data-title="${shortName}"]`)
+const click = (detail: Record<string, unknown>) => new CustomEvent('emoji-click', { detail })
 
 describe('EmojiPicker', () => {
-  it('reports a picked emoji as its character', async () => {
-    const wrapper = await mountPicker()
-    await cell(wrapper, 'grinning').trigger('click')
-    await cell(wrapper, 'de').trigger('click')
-    expect(wrapper.emitted('emoji')).toEqual([['😀'], ['🇩🇪']])
+  it('reads its emoji from the app itself, draws all the shipped font holds, and reports a pick as its character', () => {
+    const { wrapper, element } = mountPicker()
+    const options = made.at(-1)!
+    // A picker left to its default would fetch its data from a public CDN.
+    expect(String(options.dataSource)).toMatch(/^\/[^/]/)
+    expect(options.emojiVersion).toBe(15)
+
+    element.dispatchEvent(click({ unicode: '👍🏽', emoji: { unicode: '👍' }, skinTone: 3 }))
+    // A custom emoji has no character to insert.
+    element.dispatchEvent(click({ name: 'party-parrot', emoji: { name: 'party-parrot' } }))
+    expect(wrapper.emitted('emoji')).toEqual([['👍🏽']])
   })
 
-  it.each([
-    ['the images shipped with the app', '', '/emoji/1f600.svg'],
-    ['the configured address', 'https://cdn.example/twemoji', 'https://cdn.example/twemoji/1f600.svg'],
-  ])('draws the emoji from %s', async (_case, base, address) => {
-    const style = cell(await mountPicker(base), 'grinning').get('span').element.style
-    expect(style.getPropertyValue('--emoji-image')).toBe(`url(${JSON.stringify(address)})`)
+  it('takes the focus into its search field and keeps Enter there from sending a form around it', () => {
+    const { wrapper, element, search } = mountPicker()
+    ;(wrapper.vm as unknown as { focus(): void }).focus()
+    expect(element.shadowRoot!.activeElement).toBe(search)
+
+    const fromSearch = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, composed: true, cancelable: true })
+    search.dispatchEvent(fromSearch)
+    const fromEmoji = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, composed: true, cancelable: true })
+    element.shadowRoot!.querySelector('button')!.dispatchEvent(fromEmoji)
+    // On an emoji, Enter is what picks it.
+    expect([fromSearch.defaultPrevented, fromEmoji.defaultPrevented]).toEqual([true, false])
   })
 })

@@ -5,15 +5,7 @@ import type { DevicePlatform } from '@/core/platform/types'
 import InputTextArea from './InputTextArea.vue'
 
 // The real picker is a large library; a stand-in that offers one emoji keeps the popover real.
-vi.mock('./EmojiPicker.vue', async () => {
-  const { defineComponent, h } = await import('vue')
-  return {
-    default: defineComponent({
-      emits: ['emoji'],
-      setup: (_, { emit }) => () => h('button', { type: 'button', class: 'stub-emoji', onClick: () => emit('emoji', '😀') }, '😀'),
-    }),
-  }
-})
+vi.mock('./EmojiPicker.vue', () => import('./emojiPickerStub.fixture'))
 
 enableAutoUnmount(afterEach)
 
