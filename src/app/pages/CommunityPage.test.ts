@@ -53,6 +53,8 @@ async function mountHome(width: number, path = '/community') {
     if (url === 'taggroup/default') return { status: 200, data: { _embedded: { tagGroupList: [TOPIC] } } }
     if (url === 'targetgroup/1/journal') return { status: 200, data: { _embedded: { journalList: [journal('Mara Lind'), journal('VELMAR AG')] } } }
     if (url === 'clientConfig') return { status: 200, data: [] }
+    // Nothing is pinned; the server answers that without a body.
+    if (url === 'targetgroup/1/pinnedPost') return { status: 204 }
     if (url.startsWith('post') || url.startsWith('taggroup/7')) return { status: 200, data: { _embedded: { postList: [makePost({ id: 1, title: `Answer to ${url}` })] } } }
     return { status: 404 }
   })

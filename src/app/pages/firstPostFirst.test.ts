@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import CommunityPage from '@/app/pages/CommunityPage.vue'
 import { FIRST_POST_WAIT_MS, holdUntilFirstPost } from '@/core/firstPost'
+import { consoleLines } from '@/core/testing/console'
 import type { StubAnswer } from '@/core/testing/fakes'
 import { setViewport } from '@/core/testing/viewport'
 import { makePost, type Post } from '@/feed/records'
@@ -85,13 +86,15 @@ describe('a start on the timeline', () => {
   })
 
   it.each([
-    ['an empty first page', { status: 200, data: {} }],
-    ['a failed first page', { status: 500 }],
-  ] as const)('does not keep the panels waiting on %s', async (_, answer) => {
+    ['an empty first page', { status: 200, data: {} }, []],
+    ['a failed first page', { status: 500 }, [expect.stringMatching(/^Loading posts failed Error\(500\)/)]],
+  ] as const)('does not keep the panels waiting on %s', async (_, answer, warnings) => {
+    const warned = consoleLines('warn')
     const { calls } = await startOnTimeline()
     answerFirstPage(answer)
     await vi.advanceTimersByTimeAsync(50)
     expect(sideCalls(calls)).toEqual([...PANELS_AT_ONCE].sort())
+    expect(warned()).toEqual(warnings)
   })
 
   it('lets the panels go after a while when the first page never comes', async () => {

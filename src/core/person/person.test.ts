@@ -2,6 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { apiClient } from '../api/apiClient'
 import { usePlatform } from '../platform'
+import { consoleLines } from '../testing/console'
 import { captureConsole, setUpCore, stubTransport, type SentRequest, type StubAnswer } from '../testing/fakes'
 import { AccountApi } from './accountApi'
 import { usePersonStore } from './person'
@@ -40,8 +41,10 @@ describe('person store', () => {
 
   it('does not take an error answer for the person', async () => {
     await serve(() => ({ status: 404, data: { message: 'Not found' } }))
+    const warned = consoleLines('warn')
     const person = usePersonStore()
     await person.loadPerson()
+    expect(warned()).toEqual([expect.stringMatching(/^Loading the signed-in person failed ApiResponseError: Not found/)])
     expect(person.getUserLoadStatus).toBe(UserLoadStatus.ERROR)
     expect(person.currentPerson).toEqual(makePerson())
   })

@@ -46,6 +46,8 @@ function serve(extra: (request: SentRequest) => StubAnswer | undefined = () => u
     if (special) return special
     if (request.url.startsWith(TOKEN_URL)) return { status: 200, data: { access_token: 'acc', refresh_token: 'ref' } }
     if (request.url === `${API}/whoami`) return { status: 200, data: WHOAMI }
+    // A root without links would count as a failed start and say so on the console.
+    if (request.url === `${API}/`) return { status: 200, data: { _links: { post: [{ name: 'list', href: `${API}/post` }] } } }
     return { status: 200, data: {} }
   })
   apiClient.setTransport(stub.transport)

@@ -4,6 +4,7 @@ import { apiClient } from '@/core/api/apiClient'
 import { useNotificationStore } from '@/core/events/notification'
 import { RIPPLE_DELAY_MS } from '@/ui/controls/useRipple'
 import { StorageKey } from '@/core/session/tokenStorage'
+import { consoleLines } from '@/core/testing/console'
 import { captureConsole, fakePlatform, setUpCore, stubTransport, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
 import EmailUnsubscribe from './EmailUnsubscribe.vue'
 
@@ -84,8 +85,10 @@ describe('EmailUnsubscribe', () => {
 
   it('lets the person try again after a refusal', async () => {
     let answers = 0
+    const warned = consoleLines('warn')
     const wrapper = await mountPage('ab+c/d==', () => (++answers === 1 ? { status: 500 } : { status: 204 }))
     await press(wrapper)
+    expect(warned()).toEqual(['Unsubscribing from the news e-mails failed 500'])
     await press(wrapper)
     expect(sent).toHaveLength(2)
     expect(wrapper.text()).toContain(CONFIRMATION)
