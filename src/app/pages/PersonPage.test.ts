@@ -4,13 +4,13 @@ import { defineComponent, h } from 'vue'
 import type { Router } from 'vue-router'
 import { RIPPLE_DELAY_MS } from '@/ui/controls/useRipple'
 import { apiClient } from '@/core/api/apiClient'
-import { useNotificationStore } from '@/core/events/notification'
 import { usePersonStore } from '@/core/person/person'
 import { makePerson, type NotificationSetting, type Person } from '@/core/person/types'
 import { StorageKey } from '@/core/session/tokenStorage'
 import { fakePlatform, setUpCore, stubTransport, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
 import { routerAt } from '@/feed/testing/routerAt'
 import PersonPage from './PersonPage.vue'
+import { toasts } from '@/core/testing/toasts'
 
 const API = 'https://community.example/api/'
 const PAULA = makePerson({ id: 4, firstname: 'Paula', lastname: 'Participant', displayName: 'Paula Participant', myExpertise: 'Service desk', myTopics: 'Time' })
@@ -86,7 +86,6 @@ const checkbox = (wrapper: VueWrapper, label: string) => {
   return wrapper.get(`[role="checkbox"][id="${id}"]`)
 }
 const patches = () => sent.filter((request) => request.method === 'PATCH').map((request): [string, unknown] => [request.url.replace(API, ''), request.data])
-const toasts = () => useNotificationStore().getNotificationList.map((toast) => toast.message)
 
 async function typeInto(wrapper: VueWrapper, name: string, text: string) {
   await wrapper.get(`[name="${name}"]`).setValue(text)
@@ -136,7 +135,7 @@ describe('the own profile', () => {
     await press(wrapper, 'Edit profile')
     await checkbox(wrapper, 'Enable pseudonym').trigger('click')
     await press(wrapper, 'Save changes')
-    expect(toasts()).toEqual(["An enabled pseudonym can't be empty."])
+    expect(toasts()).toEqual(["error: An enabled pseudonym can't be empty."])
     expect(patches()).toEqual([])
     expect(button(wrapper, 'Save changes')).toBeDefined()
 
@@ -155,7 +154,7 @@ describe('the own profile', () => {
     expect(wrapper.text()).toContain('50 / 50 characters')
     await typeInto(wrapper, 'myTopics', 'Robots')
     await press(wrapper, 'Save changes')
-    expect(toasts()).toEqual(['Something went wrong, please try again later.'])
+    expect(toasts()).toEqual(['error: Something went wrong, please try again later.'])
     expect(wrapper.get('.save-failed').text()).toContain('not saved')
     expect((wrapper.get('[name="myTopics"]').element as HTMLTextAreaElement).value).toBe('Robots')
 
@@ -281,7 +280,7 @@ describe('the notification tab', () => {
       path === 'whoami/notificationSettings' && request.method === 'PATCH' ? { status: 500, data: {} } : undefined,
     )
     await press(wrapper, 'Save changes')
-    expect(toasts()).toEqual(['Something went wrong, please try again later.'])
+    expect(toasts()).toEqual(['error: Something went wrong, please try again later.'])
     expect(button(wrapper, 'Save changes')).toBeDefined()
     expect(patches().at(-1)?.[0]).toBe('whoami/notificationSettings/enableEmailNotification')
   })

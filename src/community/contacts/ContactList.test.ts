@@ -2,7 +2,6 @@ import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/t
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { apiClient } from '@/core/api/apiClient'
-import { useNotificationStore } from '@/core/events/notification'
 import { StorageKey } from '@/core/session/tokenStorage'
 import { useAppStore } from '@/core/state/app'
 import { fakePlatform, setUpCore, stubTransport, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
@@ -10,6 +9,7 @@ import { routerAt } from '@/feed/testing/routerAt'
 import DropDown from '@/ui/controls/DropDown.vue'
 import ContactList from './ContactList.vue'
 import { filterContacts, type Contact } from './types'
+import { toasts } from '@/core/testing/toasts'
 
 const API = 'https://community.example/api/'
 const contact = (id: number, contactType: string | null, mail = `person${id}@velmar.example`): Contact => ({
@@ -135,6 +135,6 @@ describe('ContactList', () => {
     useAppStore().setSearchText('x')
     await flushPromises()
     expect(names(wrapper)).toHaveLength(4)
-    expect(useNotificationStore().getNotificationList.map((toast) => toast.message)).toEqual(['Something went wrong, please try again later.'])
+    expect(toasts()).toEqual(['error: Something went wrong, please try again later.'])
   })
 })

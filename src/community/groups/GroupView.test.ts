@@ -2,7 +2,6 @@ import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/t
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { RIPPLE_DELAY_MS } from '@/ui/controls/useRipple'
-import { useNotificationStore } from '@/core/events/notification'
 import { useAppStore } from '@/core/state/app'
 import { makeTargetGroup, type TargetGroup } from '@/core/state/targetGroup'
 import type { SentRequest } from '@/core/testing/fakes'
@@ -11,6 +10,7 @@ import { routerAt } from '@/feed/testing/routerAt'
 import { API, makeGroup, serveGroups, type Handler } from './groupStubs.fixture'
 import GroupView from './GroupView.vue'
 import type { PostGroup } from './types'
+import { toasts } from '@/core/testing/toasts'
 
 const CardStub = defineComponent({
   props: { post: { type: Object, required: true } },
@@ -31,7 +31,6 @@ async function mountGroup(groups: PostGroup[], { id = '1', override }: { id?: st
 const tabs = (wrapper: VueWrapper) => wrapper.findAll('[role="tab"]').map((tab) => tab.text())
 const currentTab = (wrapper: VueWrapper) => wrapper.get('[role="tab"][data-state="active"]').text()
 const paths = () => sent.map((request) => request.url.replace(API, ''))
-const toasts = () => useNotificationStore().getNotificationList.map((toast) => [toast.type, toast.message])
 
 async function pressButton(wrapper: VueWrapper, label: string) {
   await wrapper.findAll('button').find((button) => button.text() === label)!.trigger('click')
@@ -98,7 +97,7 @@ describe('GroupView', () => {
     expect(tabs(wrapper)).toEqual(['About', 'Feed', 'Members', 'Attachments'])
     expect(currentTab(wrapper)).toBe('Feed')
     expect(wrapper.text()).not.toContain('Join group')
-    expect(toasts()).toEqual([['info', 'You joined the group.']])
+    expect(toasts()).toEqual(['info: You joined the group.'])
   })
 
   it('leaves through the menu: only "About" stays', async () => {
@@ -108,7 +107,7 @@ describe('GroupView', () => {
     expect(tabs(wrapper)).toEqual(['About'])
     expect(currentTab(wrapper)).toBe('About')
     expect(wrapper.findComponent({ name: 'GroupMenu' }).exists()).toBe(false)
-    expect(toasts()).toEqual([['info', 'You left the group.']])
+    expect(toasts()).toEqual(['info: You left the group.'])
   })
 
   it('offers a private group\'s outsider, who may not join, "About" alone and no action', async () => {

@@ -2,13 +2,14 @@ import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/t
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { RIPPLE_DELAY_MS } from '@/ui/controls/useRipple'
 import { AppEvent, eventBus } from '@/core/events/eventBus'
-import { GENERIC_FAILURE, useNotificationStore } from '@/core/events/notification'
+import { GENERIC_FAILURE } from '@/core/events/notification'
 import type { SentRequest } from '@/core/testing/fakes'
 import PreloadableBackground from '@/feed/media/PreloadableBackground.vue'
 import { routerAt } from '@/feed/testing/routerAt'
 import { API, deferred, makeGroup, serveGroups, type Handler } from './groupStubs.fixture'
 import GroupsOverview from './GroupsOverview.vue'
 import type { PostGroup } from './types'
+import { toasts } from '@/core/testing/toasts'
 
 let sent: SentRequest[]
 
@@ -22,7 +23,6 @@ async function mountOverview(groups: PostGroup[], override?: Handler) {
 
 const section = (wrapper: VueWrapper, heading: string) => wrapper.get(`section[aria-labelledby="${heading}-groups-heading"]`)
 const names = (wrapper: VueWrapper, heading: string) => section(wrapper, heading).findAll('h3').map((name) => name.text())
-const toasts = () => useNotificationStore().getNotificationList.map((toast) => [toast.type, toast.message])
 const puts = () => sent.filter((request) => request.method === 'PUT').map((request) => [request.url.replace(API, ''), request.data])
 const listLoads = () => sent.filter((request) => request.url === `${API}postgroup`).length
 
@@ -82,7 +82,7 @@ describe('GroupsOverview', () => {
     expect(puts()).toEqual([['postgroup/2/join', {}]])
     expect(names(wrapper, 'joined')).toEqual(['Sales', 'Heat'])
     expect(section(wrapper, 'available').text()).toContain('You already joined all available groups.')
-    expect(toasts()).toEqual([['info', 'You joined the group.']])
+    expect(toasts()).toEqual(['info: You joined the group.'])
   })
 
   it('leaves through the entry menu at once, without asking', async () => {
@@ -93,7 +93,7 @@ describe('GroupsOverview', () => {
     expect(puts()).toEqual([['postgroup/1/leave', {}]])
     expect(section(wrapper, 'joined').text()).toContain('You have not joined any groups yet.')
     expect(names(wrapper, 'available')).toEqual(['Sales'])
-    expect(toasts()).toEqual([['info', 'You left the group.']])
+    expect(toasts()).toEqual(['info: You left the group.'])
   })
 
   it('sends one join for a second tap while the first is still on its way, and takes taps again afterwards', async () => {
@@ -106,7 +106,7 @@ describe('GroupsOverview', () => {
     expect(puts()).toHaveLength(1)
     slow.resolve({ status: 200, data: {} })
     await vi.waitFor(() => expect(toasts()).toHaveLength(1))
-    expect(toasts()).toEqual([['info', 'You joined the group.']])
+    expect(toasts()).toEqual(['info: You joined the group.'])
     expect(listLoads()).toBe(2)
   })
 
@@ -119,7 +119,7 @@ describe('GroupsOverview', () => {
     await press(wrapper, 'Heat', 'Join group')
     await afterRipple()
     expect(names(wrapper, 'available')).toEqual(['Heat'])
-    expect(toasts()).toEqual([['error', GENERIC_FAILURE]])
+    expect(toasts()).toEqual([`error: ${GENERIC_FAILURE}`])
     expect(listLoads()).toBe(1)
   })
 

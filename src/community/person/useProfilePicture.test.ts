@@ -2,11 +2,11 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, reactive } from 'vue'
 import type { ProgressCallback } from '@/core/api/types'
-import { useNotificationStore } from '@/core/events/notification'
 import { makePerson } from '@/core/person/types'
 import { setUpCore } from '@/core/testing/fakes'
 import { FileApi, type UploadedFile } from '@/compose/upload/fileApi'
 import { PROGRESS_LINGER_MS, useProfilePicture } from './useProfilePicture'
+import { toasts } from '@/core/testing/toasts'
 
 interface Started {
   progress: ProgressCallback
@@ -25,7 +25,6 @@ function host() {
 }
 
 const file = (name = 'me.png', size = 1000) => new File([new Uint8Array(size)], name, { type: 'image/png' })
-const toasts = () => useNotificationStore().getNotificationList.map((toast) => toast.message)
 
 beforeEach(async () => {
   await setUpCore()
@@ -78,7 +77,7 @@ describe('useProfilePicture', () => {
     started[1]!.fail(new Error('Request failed with status code 500'))
     await flushPromises()
     expect(picture.upload.value).toMatchObject({ error: 'Something went wrong, please try again later.', progress: 100 })
-    expect(toasts()).toEqual(['Something went wrong, please try again later.'])
+    expect(toasts()).toEqual(['error: Something went wrong, please try again later.'])
     vi.advanceTimersByTime(PROGRESS_LINGER_MS * 10)
     expect(picture.upload.value).not.toBeNull()
     expect(copy.accessKey).toBe('old')

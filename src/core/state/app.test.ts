@@ -2,12 +2,12 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, watchEffect } from 'vue'
 import { apiClient } from '../api/apiClient'
-import { useNotificationStore } from '../events/notification'
 import { useRouterInstance } from '../navigation'
 import { StorageKey } from '../session/tokenStorage'
 import { captureConsole, fakePlatform, setUpCore, stubTransport, type SentRequest, type StubAnswer } from '../testing/fakes'
 import { LoadStatus, useAppStore } from './app'
 import { makeTargetGroup } from './targetGroup'
+import { toasts } from '../testing/toasts'
 
 const ROOT = 'https://community.example/api/'
 const LINKS = {
@@ -85,7 +85,6 @@ describe('root links', () => {
 describe('categories', () => {
   const GROUPS = [{ id: 1, name: 'Learning' }]
   const categoryRequests = () => sent.filter((request) => request.url === `${ROOT}targetgroup`)
-  const toasts = () => useNotificationStore().getNotificationList.map((toast) => `${toast.type}: ${toast.message}`)
 
   function serveCategories(answer: () => StubAnswer) {
     return serve((request) => (request.url === ROOT ? { status: 200, data: { _links: LINKS } } : answer()))

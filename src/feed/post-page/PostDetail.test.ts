@@ -3,13 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createRouter, createWebHistory, type Router } from 'vue-router'
 import { apiClient } from '@/core/api/apiClient'
 import { AppEvent, eventBus } from '@/core/events/eventBus'
-import { useNotificationStore } from '@/core/events/notification'
 import { setRouter } from '@/core/navigation'
 import { StorageKey } from '@/core/session/tokenStorage'
 import { useAppStore } from '@/core/state/app'
 import { captureConsole, fakePlatform, setUpCore, stubTransport, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
 import { makePost, type Post } from '@/feed/records'
 import PostDetail from './PostDetail.vue'
+import { toasts } from '@/core/testing/toasts'
 
 const API = 'https://community.example/api/'
 const ROOT = { _links: { post: [{ name: 'detail', href: `${API}post/{id}`, templated: true }] } }
@@ -43,7 +43,6 @@ async function mountPage(postId = '7') {
 }
 
 const detailRequests = () => sent.filter((request) => request.url !== API).map((request) => request.url.replace(API, ''))
-const toasts = () => useNotificationStore().getNotificationList.map((toast) => `${toast.type}: ${toast.message}`)
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -1,10 +1,10 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useNotificationStore } from '@/core/events/notification'
 import type { SentRequest, StubAnswer } from '@/core/testing/fakes'
 import TrainingCalendarButton from './TrainingCalendarButton.vue'
 import { API, shellWorld } from './testing/shellWorld'
 import { GENERIC_FAILURE } from '@/core/events/notification'
+import { toasts } from '@/core/testing/toasts'
 
 const CALENDAR_URL = 'https://community.example/media/files/doc-training-calendar'
 const LINKS = {
@@ -98,7 +98,7 @@ describe('the training calendar button', () => {
     await flushPromises()
     expect(link(wrapper).text()).toBe('New')
     expect(opened).toHaveLength(1)
-    expect(useNotificationStore().getNotificationList.map((toast) => toast.message)).toEqual([GENERIC_FAILURE])
+    expect(toasts()).toEqual([`error: ${GENERIC_FAILURE}`])
   })
 
   it.each([
@@ -127,7 +127,7 @@ describe('the training calendar button', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     const { wrapper } = await mountCalendar({ status: { status: 500 } })
     expect(link(wrapper).exists()).toBe(false)
-    expect(useNotificationStore().getNotificationList.map((toast) => toast.message)).toEqual([GENERIC_FAILURE])
+    expect(toasts()).toEqual([`error: ${GENERIC_FAILURE}`])
   })
 
   it('on a phone shows the download\'s progress ring, and the icon again 400 ms after it finished', async () => {

@@ -1,7 +1,7 @@
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SentRequest, StubAnswer } from '@/core/testing/fakes'
-import { GENERIC_FAILURE, useNotificationStore } from '@/core/events/notification'
+import { GENERIC_FAILURE } from '@/core/events/notification'
 import { useAppStore } from '@/core/state/app'
 import { captureConsole } from '@/core/testing/fakes'
 import NotificationsButton from '@/shell/navigation/NotificationsButton.vue'
@@ -9,6 +9,7 @@ import { setViewport } from '@/core/testing/viewport'
 import { API, shellWorld } from '@/shell/navigation/testing/shellWorld'
 import type { NotificationEntry, NotificationPage } from './notificationApi'
 import NotificationCenter from './NotificationCenter.vue'
+import { toasts } from '@/core/testing/toasts'
 
 enableAutoUnmount(afterEach)
 // The center loads its panel at the first opening; loaded once here, later imports are at hand.
@@ -230,7 +231,7 @@ describe('opening the center', () => {
     await openAndLoad(app)
     expect(bodyText()).toContain('The notifications could not be loaded.')
     expect(bodyText()).not.toContain('You dont have any notifications')
-    expect(useNotificationStore().getNotificationList.map((toast) => toast.message)).toEqual([GENERIC_FAILURE])
+    expect(toasts()).toEqual([`error: ${GENERIC_FAILURE}`])
 
     answer = { status: 200, data: page([entry(5)]) }
     await press(buttonNamed('Try again'))
