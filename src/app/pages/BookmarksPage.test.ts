@@ -1,15 +1,15 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import type { Router } from 'vue-router'
 import { apiClient } from '@/core/api/apiClient'
 import { StorageKey } from '@/core/session/tokenStorage'
 import { useAppStore } from '@/core/state/app'
 import { fakePlatform, setUpCore, stubTransport, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
 import { setViewport } from '@/core/testing/viewport'
-import { makePost, makeTargetGroup, type Post } from '@/feed/records'
+import { makePost, makeTargetGroup } from '@/feed/records'
 import { routerAt } from '@/feed/testing/routerAt'
 import BookmarksPage from './BookmarksPage.vue'
+import { CardStub } from '@/feed/testing/CardStub'
 
 const API = 'https://community.example/api/'
 const LINKS = {
@@ -20,11 +20,6 @@ const LINKS = {
   targetgroup: { href: `${API}targetgroup` },
 }
 const CATEGORIES = [makeTargetGroup({ id: 1, name: 'Learning' }), makeTargetGroup({ id: 2, name: 'News' })]
-
-const CardStub = defineComponent({
-  props: { post: { type: Object, required: true }, pinned: Boolean },
-  setup: (props) => () => h('article', (props.post as Post).title ?? ''),
-})
 
 let sent: SentRequest[]
 let router: Router

@@ -1,16 +1,16 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import type { Router } from 'vue-router'
 import CommunityPage from '@/app/pages/CommunityPage.vue'
 import { apiClient } from '@/core/api/apiClient'
 import { StorageKey } from '@/core/session/tokenStorage'
 import { useAppStore } from '@/core/state/app'
 import { fakePlatform, setUpCore, stubTransport, type SentRequest } from '@/core/testing/fakes'
-import { makePost, makeTargetGroup, type JournalEntry, type Post } from '@/feed/records'
+import { makePost, makeTargetGroup, type JournalEntry } from '@/feed/records'
 import { routerAt } from '@/feed/testing/routerAt'
 import { setViewport } from '@/core/testing/viewport'
 import { afterPaint } from '@/core/testing/paint'
+import { CardStub } from '@/feed/testing/CardStub'
 
 const API = 'https://community.example/api/'
 const LINKS = {
@@ -30,11 +30,6 @@ const journal = (creator: string): JournalEntry => ({
   postId: 5,
   title: 'Winter checks',
   creator: { id: 3, displayName: creator } as JournalEntry['creator'],
-})
-
-const CardStub = defineComponent({
-  props: { post: { type: Object, required: true }, pinned: Boolean },
-  setup: (props) => () => h('article', (props.post as Post).title ?? ''),
 })
 
 let sent: SentRequest[]

@@ -1,6 +1,5 @@
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import type { Router } from 'vue-router'
 import { RIPPLE_DELAY_MS } from '@/ui/controls/useRipple'
 import { apiClient } from '@/core/api/apiClient'
@@ -8,6 +7,7 @@ import { usePersonStore } from '@/core/person/person'
 import { makePerson, type NotificationSetting, type Person } from '@/core/person/types'
 import { StorageKey } from '@/core/session/tokenStorage'
 import { fakePlatform, setUpCore, stubTransport, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
+import { CardStub } from '@/feed/testing/CardStub'
 import { routerAt } from '@/feed/testing/routerAt'
 import PersonPage from './PersonPage.vue'
 import { toasts } from '@/core/testing/toasts'
@@ -20,8 +20,6 @@ const SETTINGS: NotificationSetting[] = [
   { shoutGroupId: 'LIKE_ON_OWN_POST', shoutGroupName: 'Likes', shoutDeliveryType: 'WEEKLY' },
 ]
 const CATEGORIES = [1, 2, 3].map((id) => ({ id, name: `Category ${id}`, deleted: false, lifespanYears: null }))
-
-const CardStub = defineComponent({ props: { post: { type: Object, required: true } }, setup: () => () => h('article') })
 
 type Override = (path: string, request: SentRequest) => StubAnswer | undefined
 

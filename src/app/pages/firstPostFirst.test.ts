@@ -6,9 +6,10 @@ import { FIRST_POST_WAIT_MS, holdUntilFirstPost } from '@/core/firstPost'
 import { consoleLines } from '@/core/testing/console'
 import type { StubAnswer } from '@/core/testing/fakes'
 import { setViewport } from '@/core/testing/viewport'
-import { makePost, type Post } from '@/feed/records'
+import { makePost } from '@/feed/records'
 import DefaultLayout from '@/shell/layouts/DefaultLayout.vue'
 import { API, shellWorld } from '@/shell/navigation/testing/shellWorld'
+import { CardStub } from '@/feed/testing/CardStub'
 
 const ROOT_LINKS = {
   post: [
@@ -30,11 +31,6 @@ const SIDE_REQUESTS = [...PANELS_AT_ONCE, ...PANELS_LATER]
 const sideCalls = (calls: () => string[]) => calls().filter((call) => SIDE_REQUESTS.includes(call)).sort()
 /** What the first post itself needs, and the banner above it. */
 const FIRST_PATH = ['GET /whoami', 'GET /post', 'GET /clientConfig']
-
-const CardStub = defineComponent({
-  props: { post: { type: Object, required: true } },
-  setup: (props) => () => h('article', { id: `id-${(props.post as Post).id}` }, (props.post as Post).title ?? ''),
-})
 
 let answerFirstPage: (answer: StubAnswer) => void = () => {}
 

@@ -1,21 +1,15 @@
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { RIPPLE_DELAY_MS } from '@/ui/controls/useRipple'
 import { useAppStore } from '@/core/state/app'
 import { makeTargetGroup, type TargetGroup } from '@/core/state/targetGroup'
 import type { SentRequest } from '@/core/testing/fakes'
-import type { Post } from '@/feed/records'
 import { routerAt } from '@/feed/testing/routerAt'
 import { API, makeGroup, serveGroups, type Handler } from './groupStubs.fixture'
 import GroupView from './GroupView.vue'
 import type { PostGroup } from './types'
 import { toasts } from '@/core/testing/toasts'
-
-const CardStub = defineComponent({
-  props: { post: { type: Object, required: true } },
-  setup: (props) => () => h('article', (props.post as Post).title ?? ''),
-})
+import { CardStub } from '@/feed/testing/CardStub'
 
 let sent: SentRequest[]
 

@@ -15,20 +15,12 @@ import PostList from './PostList.vue'
 import { stepCard } from './cardFocus'
 import { KEPT_FRESH_MS } from './keptLists'
 import { SEARCH_QUIET_MS } from './usePostList'
+import { CardStub } from '@/feed/testing/CardStub'
 
 const API = 'https://community.example/api/'
 const LIST = `${API}post{?targetGroupId,searchTerm,createPersonId}`
 
 // The card is another component's business; here it only needs to show which post it is.
-const CardStub = defineComponent({
-  props: { post: { type: Object, required: true }, pinned: Boolean },
-  emits: ['deleted', 'reload:postlist', 'interaction'],
-  setup: (props) => () =>
-    h('article', { id: `id-${(props.post as Post).id}`, 'data-pinned': props.pinned, 'aria-label': (props.post as Post).title, tabindex: -1 }, [
-      h('a', { class: 'title-link', href: '#' }, (props.post as Post).title ?? ''),
-    ]),
-})
-
 const post = (id: number) => makePost({ id, title: `Post ${id}` })
 const page = (ids: number[], next?: string) => ({
   _embedded: { postList: ids.map(post) },
