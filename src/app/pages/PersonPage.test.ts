@@ -1,13 +1,14 @@
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Router } from 'vue-router'
-import { RIPPLE_DELAY_MS } from '@/ui/controls/useRipple'
+import { press } from '@/ui/testing/press'
 import { apiClient } from '@/core/api/apiClient'
 import { usePersonStore } from '@/core/person/person'
 import { makePerson, type NotificationSetting, type Person } from '@/core/person/types'
 import { StorageKey } from '@/core/session/tokenStorage'
 import { fakePlatform, setUpCore, stubTransport, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
 import { CardStub } from '@/feed/testing/CardStub'
+import { allByRole } from '@/core/testing/roles'
 import { routerAt } from '@/feed/testing/routerAt'
 import PersonPage from './PersonPage.vue'
 import { toasts } from '@/core/testing/toasts'
@@ -67,14 +68,7 @@ async function open(id: number) {
   return wrapper
 }
 
-const button = (wrapper: VueWrapper, label: string) => wrapper.findAll('button').find((candidate) => candidate.text() === label)
-async function press(wrapper: VueWrapper, label: string) {
-  const target = button(wrapper, label)
-  if (!target) throw new Error(`No button "${label}"`)
-  await target.trigger('click')
-  vi.advanceTimersByTime(RIPPLE_DELAY_MS)
-  await flushPromises()
-}
+const button = (wrapper: VueWrapper, label: string) => allByRole(wrapper, 'button', label)[0]
 async function openTab(wrapper: VueWrapper, name: string) {
   await wrapper.findAll('[role="tab"]').find((tab) => tab.text() === name)!.trigger('mousedown', { button: 0 })
   await flushPromises()

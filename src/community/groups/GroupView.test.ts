@@ -1,6 +1,6 @@
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { RIPPLE_DELAY_MS } from '@/ui/controls/useRipple'
+import { press } from '@/ui/testing/press'
 import { useAppStore } from '@/core/state/app'
 import { makeTargetGroup, type TargetGroup } from '@/core/state/targetGroup'
 import type { SentRequest } from '@/core/testing/fakes'
@@ -25,12 +25,6 @@ async function mountGroup(groups: PostGroup[], { id = '1', override }: { id?: st
 const tabs = (wrapper: VueWrapper) => wrapper.findAll('[role="tab"]').map((tab) => tab.text())
 const currentTab = (wrapper: VueWrapper) => wrapper.get('[role="tab"][data-state="active"]').text()
 const paths = () => sent.map((request) => request.url.replace(API, ''))
-
-async function pressButton(wrapper: VueWrapper, label: string) {
-  await wrapper.findAll('button').find((button) => button.text() === label)!.trigger('click')
-  vi.advanceTimersByTime(RIPPLE_DELAY_MS)
-  await flushPromises()
-}
 
 const category = (id: number): TargetGroup => makeTargetGroup({ id, name: `Category ${id}` })
 
@@ -86,7 +80,7 @@ describe('GroupView', () => {
 
   it('joins from the page: the record is loaded again, all tabs appear with "Feed" current', async () => {
     const { wrapper } = await mountGroup([makeGroup({ id: 1, member: false })])
-    await pressButton(wrapper, 'Join group')
+    await press(wrapper, 'Join group')
     expect(sent.filter((request) => request.method === 'PUT').map((request) => [request.url.replace(API, ''), request.data])).toEqual([['postgroup/1/join', {}]])
     expect(tabs(wrapper)).toEqual(['About', 'Feed', 'Members', 'Attachments'])
     expect(currentTab(wrapper)).toBe('Feed')
@@ -147,7 +141,7 @@ describe('GroupView', () => {
     expect(wrapper.get('[role="alert"]').text()).toContain('Group not found')
     expect(wrapper.find('.loading').exists()).toBe(false)
     fail = false
-    await pressButton(wrapper, 'Try again')
+    await press(wrapper, 'Try again')
     expect(wrapper.get('h1').text()).toBe('Sales')
   })
 

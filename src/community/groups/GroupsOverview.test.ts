@@ -1,6 +1,6 @@
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { RIPPLE_DELAY_MS } from '@/ui/controls/useRipple'
+import { press } from '@/ui/testing/press'
 import { AppEvent, eventBus } from '@/core/events/eventBus'
 import { GENERIC_FAILURE } from '@/core/events/notification'
 import type { SentRequest } from '@/core/testing/fakes'
@@ -26,15 +26,7 @@ const names = (wrapper: VueWrapper, heading: string) => section(wrapper, heading
 const puts = () => sent.filter((request) => request.method === 'PUT').map((request) => [request.url.replace(API, ''), request.data])
 const listLoads = () => sent.filter((request) => request.url === `${API}postgroup`).length
 
-async function press(wrapper: VueWrapper, groupName: string, label: string) {
-  const card = wrapper.findAll('article').find((entry) => entry.get('h3').text() === groupName)!
-  await card.findAll('button').find((button) => button.text() === label)!.trigger('click')
-}
-
-async function afterRipple() {
-  vi.advanceTimersByTime(RIPPLE_DELAY_MS)
-  await flushPromises()
-}
+const card = (wrapper: VueWrapper, groupName: string) => wrapper.findAll('article').find((entry) => entry.get('h3').text() === groupName)!
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
@@ -77,8 +69,7 @@ describe('GroupsOverview', () => {
 
   it('moves a joined group to "Joined groups" and says so; the last one leaves the available list with its empty text', async () => {
     const wrapper = await mountOverview([makeGroup({ id: 1, name: 'Sales' }), makeGroup({ id: 2, name: 'Heat', member: false })])
-    await press(wrapper, 'Heat', 'Join group')
-    await afterRipple()
+    await press(card(wrapper, 'Heat'), 'Join group')
     expect(puts()).toEqual([['postgroup/2/join', {}]])
     expect(names(wrapper, 'joined')).toEqual(['Sales', 'Heat'])
     expect(section(wrapper, 'available').text()).toContain('You already joined all available groups.')
@@ -99,10 +90,8 @@ describe('GroupsOverview', () => {
   it('sends one join for a second tap while the first is still on its way, and takes taps again afterwards', async () => {
     const slow = deferred()
     const wrapper = await mountOverview([makeGroup({ id: 2, name: 'Heat', member: false })], (request) => (request.method === 'PUT' ? slow.promise : undefined))
-    await press(wrapper, 'Heat', 'Join group')
-    await afterRipple()
-    await press(wrapper, 'Heat', 'Join group')
-    await afterRipple()
+    await press(card(wrapper, 'Heat'), 'Join group')
+    await press(card(wrapper, 'Heat'), 'Join group')
     expect(puts()).toHaveLength(1)
     slow.resolve({ status: 200, data: {} })
     await vi.waitFor(() => expect(toasts()).toHaveLength(1))
@@ -116,8 +105,7 @@ describe('GroupsOverview', () => {
     ['no answer at all', { status: 0 }],
   ])('on %s a join changes nothing and says that something went wrong', async (_case, answer) => {
     const wrapper = await mountOverview([makeGroup({ id: 2, name: 'Heat', member: false })], (request) => (request.method === 'PUT' ? answer : undefined))
-    await press(wrapper, 'Heat', 'Join group')
-    await afterRipple()
+    await press(card(wrapper, 'Heat'), 'Join group')
     expect(names(wrapper, 'available')).toEqual(['Heat'])
     expect(toasts()).toEqual([`error: ${GENERIC_FAILURE}`])
     expect(listLoads()).toBe(1)
@@ -132,8 +120,7 @@ describe('GroupsOverview', () => {
     expect(wrapper.get('[role="alert"]').text()).toContain('Database down')
     expect(wrapper.text()).not.toContain('You have not joined any groups yet.')
     fail = false
-    await wrapper.get('[role="alert"] button').trigger('click')
-    await afterRipple()
+    await press(wrapper.get('[role="alert"]'), 'Try again')
     expect(names(wrapper, 'joined')).toEqual(['Sales'])
   })
 

@@ -14,6 +14,7 @@ import { shownMenuItems } from '@/ui/overlay/menuTesting'
 import { commentStubs } from './commentStubs.fixture'
 import PostComments from './PostComments.vue'
 import { toasts } from '@/core/testing/toasts'
+import { press } from '@/ui/testing/press'
 
 const API = 'https://community.example/api'
 const FAILURE = 'Something went wrong, please try again later.'
@@ -70,14 +71,6 @@ type Scope = Pick<DOMWrapper<Element>, 'findAll' | 'get'>
 
 const texts = (scope: Scope) => scope.findAll('.text').map((text) => text.text())
 const entryOf = (scope: Scope, content: string) => scope.findAll('li').find((item) => item.find('.text').text() === content)!
-
-/** Buttons that ripple report their press 700 ms after it. */
-async function press(scope: Scope, label: string) {
-  const button = scope.findAll('button').find((candidate) => candidate.text() === label)!
-  await button.trigger('click')
-  await vi.advanceTimersByTimeAsync(700)
-  await flushPromises()
-}
 
 async function choose(scope: Scope, item: string) {
   await scope.get('button[aria-label="Comment menu"]').trigger('click')

@@ -8,6 +8,7 @@ import { RIPPLE_DELAY_MS } from '@/ui/controls/useRipple'
 import { makePollOption, makePost, shiftedNow, type Post } from '@/feed/records'
 import PostPoll from './PostPoll.vue'
 import { toasts } from '@/core/testing/toasts'
+import { press } from '@/ui/testing/press'
 
 const DAY = 86_400_000
 const VOTE = 'https://community.example/api/post/7/vote{?optionId}'
@@ -41,11 +42,7 @@ type PollWrapper = ReturnType<typeof mountPoll>
 const buttons = (wrapper: PollWrapper) => wrapper.findAll('button')
 const timeLine = (wrapper: PollWrapper) => wrapper.get('.poll-time').text()
 
-async function tapAndWait(wrapper: PollWrapper, index: number) {
-  await buttons(wrapper)[index]!.trigger('click')
-  await vi.advanceTimersByTimeAsync(RIPPLE_DELAY_MS)
-  await flushPromises()
-}
+const tapAndWait = (wrapper: PollWrapper, index: number) => press(buttons(wrapper)[index]!)
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -5,7 +5,9 @@ import type { Person } from '@/core/person/types'
 import { makePost } from '@/feed/records'
 import { routerAt } from '@/feed/testing/routerAt'
 import ShareButton from './ShareButton.vue'
-import { API, personNamed, serve, settle, toasts } from './testWorld'
+import { API, personNamed, serve, settle } from './testWorld'
+import { toasts } from '@/core/testing/toasts'
+import { press } from '@/ui/testing/press'
 
 beforeEach(() => vi.useFakeTimers())
 enableAutoUnmount(afterEach)
@@ -40,9 +42,8 @@ async function type(text: string) {
   await settle()
 }
 
-async function press(control: HTMLElement | undefined) {
-  control!.click()
-  await vi.advanceTimersByTimeAsync(700)
+async function pressAndSettle(control: HTMLElement | undefined) {
+  await press(control!)
   await settle()
 }
 
@@ -60,14 +61,14 @@ describe('ShareButton search', () => {
     const { requests } = await openDialog((request) =>
       request.url.includes('/page/2') ? { status: 200, data: page([ben]) } : { status: 200, data: page([anna], `${API}user/page/2{?searchTerm}`) },
     )
-    await press(button('Load more'))
+    await pressAndSettle(button('Load more'))
     // The next page takes the place of the first.
     expect(shown()).toEqual(['Ben Share'])
     expect(button('Load more')).toBeUndefined()
 
     await type('Ann & Co')
     expect(shown()).toEqual(['Anna Share'])
-    await press(button('Load more'))
+    await pressAndSettle(button('Load more'))
     expect(requests()).toEqual(['GET user?', 'GET user/page/2?', 'GET user?searchTerm=Ann%20%26%20Co', 'GET user/page/2?searchTerm=Ann%20%26%20Co'])
   })
 
@@ -103,10 +104,10 @@ describe('ShareButton sharing', () => {
   it('shares once per person and card, and keeps "Shared" across reopening', async () => {
     const { wrapper, requests } = await openDialog()
     const share = dialog()!.querySelector<HTMLElement>('button[aria-label="Share with Anna"]')!
-    await press(share)
-    await press(share)
+    await pressAndSettle(share)
+    await pressAndSettle(share)
     expect(shown()).toEqual(['Anna Shared', 'Ben Share'])
-    expect(toasts()).toEqual([{ message: 'Post was shared.', type: 'info' }])
+    expect(toasts()).toEqual(['info: Post was shared.'])
 
     dialog()!.querySelector<HTMLElement>('button[aria-label="Close"]')!.click()
     await settle()
@@ -127,8 +128,8 @@ describe('ShareButton sharing', () => {
     const wrapper = mount(ShareButton, { props: { parentId: 5, post }, global: { plugins: [router] }, attachTo: document.body })
     await wrapper.get('button[aria-label="Share"]').trigger('click')
     await settle()
-    await press(button('Share'))
-    await press(button('Share'))
+    await pressAndSettle(button('Share'))
+    await pressAndSettle(button('Share'))
     answer()
     await settle()
     expect(requests().filter((request) => request.startsWith('POST'))).toEqual(['POST post/5/share?recipientPersonId=7'])
@@ -141,10 +142,10 @@ describe('ShareButton sharing', () => {
     const wrapper = mount(ShareButton, { props: { parentId: 5, post }, global: { plugins: [router] }, attachTo: document.body })
     await wrapper.get('button[aria-label="Share"]').trigger('click')
     await settle()
-    await press(button('Share'))
-    expect(toasts()).toEqual([{ message: 'Something went wrong, please try again later.', type: 'error' }])
+    await pressAndSettle(button('Share'))
+    expect(toasts()).toEqual(['error: Something went wrong, please try again later.'])
     expect(shown()).toEqual(['Anna Share', 'Ben Share'])
-    await press(button('Share'))
+    await pressAndSettle(button('Share'))
     expect(requests().filter((request) => request.startsWith('POST'))).toHaveLength(2)
   })
 
@@ -153,9 +154,9 @@ describe('ShareButton sharing', () => {
     Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText } })
     try {
       const { requests } = await openDialog()
-      await press(button('Copy link'))
+      await pressAndSettle(button('Copy link'))
       expect(writeText.mock.calls).toEqual([[`${location.origin}/post/5`]])
-      expect(toasts()).toEqual([{ message: 'Link copied', type: 'info' }])
+      expect(toasts()).toEqual(['info: Link copied'])
       expect(requests()).toEqual(['GET user?'])
     } finally {
       Reflect.deleteProperty(navigator, 'clipboard')

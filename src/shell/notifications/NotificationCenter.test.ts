@@ -10,6 +10,7 @@ import { API, shellWorld } from '@/shell/navigation/testing/shellWorld'
 import type { NotificationEntry, NotificationPage } from './notificationApi'
 import NotificationCenter from './NotificationCenter.vue'
 import { toasts } from '@/core/testing/toasts'
+import { press } from '@/ui/testing/press'
 
 enableAutoUnmount(afterEach)
 // The center loads its panel at the first opening; loaded once here, later imports are at hand.
@@ -81,12 +82,11 @@ async function openAndLoad(app: ReturnType<typeof useAppStore>) {
   await vi.advanceTimersByTimeAsync(100 + 400)
 }
 
-/** Kit buttons report a press once their 700 ms ripple has run. */
-async function press(button: HTMLElement | undefined) {
+/** From the keyboard's place: the center moves the focus on after paging. */
+async function pressFocused(button: HTMLElement | undefined) {
   expect(button).toBeDefined()
   button!.focus()
-  button!.click()
-  await vi.advanceTimersByTimeAsync(700)
+  await press(button!)
 }
 
 describe('the unread count', () => {
@@ -234,7 +234,7 @@ describe('opening the center', () => {
     expect(toasts()).toEqual([`error: ${GENERIC_FAILURE}`])
 
     answer = { status: 200, data: page([entry(5)]) }
-    await press(buttonNamed('Try again'))
+    await pressFocused(buttonNamed('Try again'))
     await vi.advanceTimersByTimeAsync(400)
     expect(lists()).toEqual(['/notification', '/notification'])
     expect(bodyText()).toContain('wrote post 5')
@@ -259,9 +259,9 @@ describe('opening the center', () => {
     }
     const { app, lists } = await mountCenter({ list: (request) => ({ status: 200, data: pages[request.url.replace(API, '/')] }) })
     await openAndLoad(app)
-    await press(buttonNamed('Load older'))
+    await pressFocused(buttonNamed('Load older'))
     await vi.advanceTimersByTimeAsync(400)
-    await press(buttonNamed('Load older'))
+    await pressFocused(buttonNamed('Load older'))
     expect(dialog()?.querySelector('[role="status"]')).not.toBeNull()
     await vi.advanceTimersByTimeAsync(400)
 
