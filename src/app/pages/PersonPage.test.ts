@@ -2,16 +2,15 @@ import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/t
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Router } from 'vue-router'
 import { press } from '@/ui/testing/press'
-import { apiClient } from '@/core/api/apiClient'
 import { usePersonStore } from '@/core/person/person'
 import { makePerson, type NotificationSetting, type Person } from '@/core/person/types'
-import { StorageKey } from '@/core/session/tokenStorage'
-import { fakePlatform, setUpCore, stubTransport, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
+import type { SentRequest, StubAnswer } from '@/core/testing/fakes'
 import { CardStub } from '@/feed/testing/CardStub'
 import { allByRole } from '@/core/testing/roles'
 import { routerAt } from '@/feed/testing/routerAt'
 import PersonPage from './PersonPage.vue'
 import { toasts } from '@/core/testing/toasts'
+import { serveCore } from '@/core/testing/serveCore'
 
 const API = 'https://community.example/api/'
 const PAULA = makePerson({ id: 4, firstname: 'Paula', lastname: 'Participant', displayName: 'Paula Participant', myExpertise: 'Service desk', myTopics: 'Time' })
@@ -29,12 +28,8 @@ let router: Router
 
 /** A small server: the signed-in Paula, Tom, Paula's settings with category 2 muted. */
 async function serve(override: Override = () => undefined) {
-  const platform = fakePlatform()
-  platform.secureStorage.values.set(StorageKey.bearerToken, 'Bearer t')
-  await setUpCore({ platform })
-  router = await routerAt('/community')
   const muted = new Set([2])
-  const stub = stubTransport((request) => {
+  const served = await serveCore((request) => {
     const path = request.url.replace(API, '')
     const answer = override(path, request)
     if (answer) return answer
@@ -57,8 +52,8 @@ async function serve(override: Override = () => undefined) {
     if (path.startsWith('post')) return { status: 200, data: { _links: {} } }
     return { status: 404, data: { message: 'Not found' } }
   })
-  apiClient.setTransport(stub.transport)
-  sent = stub.sent
+  sent = served.sent
+  router = await routerAt('/community')
 }
 
 async function open(id: number) {

@@ -9,6 +9,7 @@ import { makePollOption, makePost, shiftedNow, type Post } from '@/feed/records'
 import PostPoll from './PostPoll.vue'
 import { toasts } from '@/core/testing/toasts'
 import { press } from '@/ui/testing/press'
+import { serveCore } from '@/core/testing/serveCore'
 
 const DAY = 86_400_000
 const VOTE = 'https://community.example/api/post/7/vote{?optionId}'
@@ -16,12 +17,9 @@ const VOTE = 'https://community.example/api/post/7/vote{?optionId}'
 let sent: SentRequest[]
 
 async function serve(answer: StubAnswer = { status: 200 }) {
-  await setUpCore()
+  ;({ sent } = await serveCore(() => answer, { signedIn: false }))
   registerAppListeners()
   captureConsole()
-  const stub = stubTransport(() => answer)
-  apiClient.setTransport(stub.transport)
-  sent = stub.sent
 }
 
 function poll({ endsIn = 2 * DAY, counts = [2, 1], links = { vote: { href: VOTE } } as Post['_links'] } = {}): Post {

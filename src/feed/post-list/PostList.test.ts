@@ -1,12 +1,10 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { apiClient } from '@/core/api/apiClient'
 import { useNotificationStore } from '@/core/events/notification'
 import { useAuthStore } from '@/core/session/auth'
-import { StorageKey } from '@/core/session/tokenStorage'
 import { useAppStore } from '@/core/state/app'
-import { captureConsole, fakePlatform, setUpCore, stubTransport, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
+import { captureConsole, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
 import { makePost, makeTargetGroup, type Post } from '@/feed/records'
 import { routerAt } from '@/feed/testing/routerAt'
 import type { Router } from 'vue-router'
@@ -16,6 +14,7 @@ import { stepCard } from './cardFocus'
 import { KEPT_FRESH_MS } from './keptLists'
 import { SEARCH_QUIET_MS } from './usePostList'
 import { CardStub } from '@/feed/testing/CardStub'
+import { serveCore } from '@/core/testing/serveCore'
 
 const API = 'https://community.example/api/'
 const LIST = `${API}post{?targetGroupId,searchTerm,createPersonId}`
@@ -31,16 +30,11 @@ let sent: SentRequest[]
 let router: Router
 
 async function serve(handler: (request: SentRequest) => StubAnswer | Promise<StubAnswer>, path = '/community') {
-  const platform = fakePlatform()
-  platform.secureStorage.values.set(StorageKey.bearerToken, 'Bearer t')
-  await setUpCore({ platform })
-  router = await routerAt(path)
-  const stub = stubTransport((request) => {
+  ;({ sent } = await serveCore((request) => {
     if (request.url === API) return { status: 200, data: { _links: { post: [{ name: 'list', href: LIST, templated: true }] } } }
     return handler(request)
-  })
-  apiClient.setTransport(stub.transport)
-  sent = stub.sent
+  }))
+  router = await routerAt(path)
 }
 
 const listRequests = () => sent.filter((request) => request.url !== API).map((request) => request.url.replace(API, ''))
