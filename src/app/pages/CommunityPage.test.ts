@@ -1,5 +1,5 @@
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import type { Router } from 'vue-router'
 import CommunityPage from '@/app/pages/CommunityPage.vue'
 import { apiClient } from '@/core/api/apiClient'
@@ -11,6 +11,7 @@ import { routerAt } from '@/feed/testing/routerAt'
 import { setViewport } from '@/core/testing/viewport'
 import { afterPaint } from '@/core/testing/paint'
 import { CardStub } from '@/feed/testing/CardStub'
+import { componentTestHooks } from '@/core/testing/componentHooks'
 
 const API = 'https://community.example/api/'
 const LINKS = {
@@ -63,12 +64,7 @@ async function mountHome(width: number, path = '/community') {
 
 const asked = () => sent.map((request) => request.url.replace(API, ''))
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  window.scrollTo = vi.fn()
-})
-enableAutoUnmount(afterEach)
-afterEach(() => vi.useRealTimers())
+componentTestHooks({ scrollTo: true })
 
 describe('side panels by screen width', () => {
   it('asks for top posts and suggested topics 1.5 s after a wide home appears', async () => {

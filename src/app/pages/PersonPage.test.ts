@@ -1,5 +1,5 @@
-import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
 import type { Router } from 'vue-router'
 import { press } from '@/ui/testing/press'
 import { usePersonStore } from '@/core/person/person'
@@ -11,6 +11,8 @@ import { routerAt } from '@/feed/testing/routerAt'
 import PersonPage from './PersonPage.vue'
 import { toasts } from '@/core/testing/toasts'
 import { serveCore } from '@/core/testing/serveCore'
+import { componentTestHooks } from '@/core/testing/componentHooks'
+import { consoleLines } from '@/core/testing/console'
 
 const API = 'https://community.example/api/'
 const PAULA = makePerson({ id: 4, firstname: 'Paula', lastname: 'Participant', displayName: 'Paula Participant', myExpertise: 'Service desk', myTopics: 'Time' })
@@ -78,16 +80,7 @@ async function typeInto(wrapper: VueWrapper, name: string, text: string) {
   await wrapper.get(`[name="${name}"]`).setValue(text)
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  window.scrollTo = vi.fn()
-})
-enableAutoUnmount(afterEach)
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+componentTestHooks({ timers: 'timeouts', scrollTo: true })
 
 describe('another person\'s page', () => {
   it('shows the profile with its menu and timeline, and no way to edit', async () => {
@@ -105,6 +98,7 @@ describe('another person\'s page', () => {
   })
 
   it('says that a person could not be loaded and loads them on "Try again"', async () => {
+    const warned = consoleLines('warn')
     let fail = true
     await serve((path) => (path === 'user/3' && fail ? { status: 500, data: { message: 'down' } } : undefined))
     const wrapper = await open(3)
@@ -112,6 +106,7 @@ describe('another person\'s page', () => {
     fail = false
     await press(wrapper, 'Try again')
     expect(wrapper.get('h2.name').text()).toBe('Tom Trainer')
+    expect(warned()).toEqual(['Loading the person failed down'])
   })
 })
 
@@ -132,6 +127,7 @@ describe('the own profile', () => {
   })
 
   it('saves the edits into the signed-in person, and keeps every edit when the save fails', async () => {
+    const warned = consoleLines('warn')
     let fail = true
     await serve((path, request) => (path === 'whoami' && request.method === 'PATCH' && fail ? { status: 500, data: {} } : undefined))
     const wrapper = await open(4)
@@ -150,6 +146,7 @@ describe('the own profile', () => {
     expect(button(wrapper, 'Edit profile')).toBeDefined()
     expect(usePersonStore().currentPerson).toMatchObject({ myTopics: 'Robots', myExpertise: 'x'.repeat(50) })
     expect(sent.filter((request) => request.url === `${API}user/4`)).toHaveLength(2)
+    expect(warned()).toEqual([expect.stringMatching(/^Saving the profile failed Error\(500\)/)])
   })
 
   it('brings back what was typed before a reload, until it is saved or cancelled', async () => {
@@ -234,10 +231,11 @@ describe('the notification tab', () => {
   const SAVED_LIST = 'whoami/notificationSettings'
   const EMAIL_ON = 'whoami/notificationSettings/enableEmailNotification'
   it.each([
-    ['the e-mail status', 'whoami/notificationSettings/emailNotificationStatus', 'Whether you receive e-mails could not be loaded.', 2, [SAVED_LIST, 'whoami/notificationSettings/3/toggleMute']],
-    ['the muted categories', 'whoami/notificationSettings/targetGroupSettings', 'The categories could not be loaded.', 1, [SAVED_LIST, EMAIL_ON]],
-    ['the categories', 'targetgroup', 'The categories could not be loaded.', 1, [SAVED_LIST, EMAIL_ON]],
-  ])('says when %s could not be loaded, never saves them, and loads them on "Try again"', async (_what, failing, message, ticked, saved) => {
+    ['the e-mail status', 'whoami/notificationSettings/emailNotificationStatus', 'Whether you receive e-mails could not be loaded.', 2, [SAVED_LIST, 'whoami/notificationSettings/3/toggleMute'], 'the e-mail notification status'],
+    ['the muted categories', 'whoami/notificationSettings/targetGroupSettings', 'The categories could not be loaded.', 1, [SAVED_LIST, EMAIL_ON], 'the category notifications'],
+    ['the categories', 'targetgroup', 'The categories could not be loaded.', 1, [SAVED_LIST, EMAIL_ON], 'the category notifications'],
+  ])('says when %s could not be loaded, never saves them, and loads them on "Try again"', async (_what, failing, message, ticked, saved, logged) => {
+    const warned = consoleLines('warn')
     let fail = true
     const wrapper = await openNotifications((path) => (path === failing && fail ? { status: 500, data: {} } : undefined))
     expect(wrapper.get('[role="alert"]').text()).toContain(message)
@@ -252,17 +250,21 @@ describe('the notification tab', () => {
     await openTab(wrapper, 'Notifications')
     await press(wrapper, 'Try again')
     expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    expect(warned()).toEqual([expect.stringMatching(new RegExp(`^Loading ${logged} failed Error\\(500\\)`))])
   })
 
   it('says when the settings could not be loaded instead of showing an empty tab', async () => {
+    const warned = consoleLines('warn')
     const wrapper = await openNotifications((path, request) =>
       path === 'whoami/notificationSettings' && request.method === 'GET' ? { status: 500, data: {} } : undefined,
     )
     expect(wrapper.get('[role="alert"]').text()).toContain('Your notification settings could not be loaded.')
     expect(wrapper.text()).not.toContain('Receive email notifications')
+    expect(warned()).toEqual([expect.stringMatching(/^Loading the notification settings failed Error\(500\)/)])
   })
 
   it('stays in edit mode with a toast when saving fails, and still sends the e-mail switch', async () => {
+    const warned = consoleLines('warn')
     const wrapper = await openNotifications((path, request) =>
       path === 'whoami/notificationSettings' && request.method === 'PATCH' ? { status: 500, data: {} } : undefined,
     )
@@ -270,5 +272,6 @@ describe('the notification tab', () => {
     expect(toasts()).toEqual(['error: Something went wrong, please try again later.'])
     expect(button(wrapper, 'Save changes')).toBeDefined()
     expect(patches().at(-1)?.[0]).toBe('whoami/notificationSettings/enableEmailNotification')
+    expect(warned()).toEqual([expect.stringMatching(/^Saving the notification settings failed Error\(500\)/)])
   })
 })

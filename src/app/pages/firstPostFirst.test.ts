@@ -1,5 +1,5 @@
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import CommunityPage from '@/app/pages/CommunityPage.vue'
 import { FIRST_POST_WAIT_MS, holdUntilFirstPost } from '@/core/firstPost'
@@ -10,6 +10,7 @@ import { makePost } from '@/feed/records'
 import DefaultLayout from '@/shell/layouts/DefaultLayout.vue'
 import { API, shellWorld } from '@/shell/navigation/testing/shellWorld'
 import { CardStub } from '@/feed/testing/CardStub'
+import { componentTestHooks } from '@/core/testing/componentHooks'
 
 const ROOT_LINKS = {
   post: [
@@ -59,12 +60,7 @@ async function startOnTimeline() {
 /** Past the panels' own 1.5 s wait, so that only the first post can be holding them. */
 const waitPastPanelDelays = () => vi.advanceTimersByTimeAsync(1600)
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  window.scrollTo = vi.fn()
-})
-enableAutoUnmount(afterEach)
-afterEach(() => vi.useRealTimers())
+componentTestHooks({ scrollTo: true })
 
 describe('a start on the timeline', () => {
   it('asks for the side panels only once the first post has painted, each once', async () => {

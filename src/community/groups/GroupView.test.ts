@@ -1,5 +1,5 @@
-import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
 import { press } from '@/ui/testing/press'
 import { useAppStore } from '@/core/state/app'
 import { makeTargetGroup, type TargetGroup } from '@/core/state/targetGroup'
@@ -10,6 +10,8 @@ import GroupView from './GroupView.vue'
 import type { PostGroup } from './types'
 import { toasts } from '@/core/testing/toasts'
 import { CardStub } from '@/feed/testing/CardStub'
+import { componentTestHooks } from '@/core/testing/componentHooks'
+import { consoleLines } from '@/core/testing/console'
 
 let sent: SentRequest[]
 
@@ -28,16 +30,7 @@ const paths = () => sent.map((request) => request.url.replace(API, ''))
 
 const category = (id: number): TargetGroup => makeTargetGroup({ id, name: `Category ${id}` })
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  window.scrollTo = vi.fn()
-})
-enableAutoUnmount(afterEach)
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+componentTestHooks({ timers: 'timeouts', scrollTo: true })
 
 describe('GroupView', () => {
   it('shows an outsider "About" alone with "Join group", whatever the search or the filter', async () => {
@@ -134,6 +127,7 @@ describe('GroupView', () => {
   })
 
   it('says why a group cannot be loaded and loads it on "Try again", instead of loading forever', async () => {
+    const warned = consoleLines('warn')
     let fail = true
     const { wrapper } = await mountGroup([makeGroup({ id: 1, name: 'Sales' })], {
       override: (request) => (fail && request.url === `${API}postgroup/1` ? { status: 404, data: { message: 'Group not found' } } : undefined),
@@ -143,6 +137,7 @@ describe('GroupView', () => {
     fail = false
     await press(wrapper, 'Try again')
     expect(wrapper.get('h1').text()).toBe('Sales')
+    expect(warned()).toEqual(['Loading the group failed Group not found'])
   })
 
   it('asks for no group behind an address that names none', async () => {

@@ -1,5 +1,5 @@
-import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { press } from '@/ui/testing/press'
 import { AppEvent, eventBus } from '@/core/events/eventBus'
 import { GENERIC_FAILURE } from '@/core/events/notification'
@@ -10,6 +10,8 @@ import { API, deferred, makeGroup, serveGroups, type Handler } from './groupStub
 import GroupsOverview from './GroupsOverview.vue'
 import type { PostGroup } from './types'
 import { toasts } from '@/core/testing/toasts'
+import { componentTestHooks } from '@/core/testing/componentHooks'
+import { consoleLines } from '@/core/testing/console'
 
 let sent: SentRequest[]
 
@@ -28,15 +30,7 @@ const listLoads = () => sent.filter((request) => request.url === `${API}postgrou
 
 const card = (wrapper: VueWrapper, groupName: string) => wrapper.findAll('article').find((entry) => entry.get('h3').text() === groupName)!
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-enableAutoUnmount(afterEach)
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+componentTestHooks({ timers: 'timeouts' })
 
 describe('GroupsOverview', () => {
   it('splits the groups into joined and available, in server order, with the facts and actions their links allow', async () => {
@@ -104,14 +98,17 @@ describe('GroupsOverview', () => {
     ['an answer that is no success', { status: 404, data: { message: 'Group not found' } }],
     ['no answer at all', { status: 0 }],
   ])('on %s a join changes nothing and says that something went wrong', async (_case, answer) => {
+    const warned = consoleLines('warn')
     const wrapper = await mountOverview([makeGroup({ id: 2, name: 'Heat', member: false })], (request) => (request.method === 'PUT' ? answer : undefined))
     await press(card(wrapper, 'Heat'), 'Join group')
     expect(names(wrapper, 'available')).toEqual(['Heat'])
     expect(toasts()).toEqual([`error: ${GENERIC_FAILURE}`])
     expect(listLoads()).toBe(1)
+    expect(warned()).toEqual([expect.stringMatching(/^Could not join the group /)])
   })
 
   it('says when the groups cannot be loaded, instead of claiming there are none, and loads them on "Try again"', async () => {
+    const warned = consoleLines('warn')
     let fail = true
     const wrapper = await mountOverview([makeGroup({ id: 1, name: 'Sales' })], (request) =>
       request.url === `${API}postgroup` && fail ? { status: 500, data: { message: 'Database down' } } : undefined,
@@ -122,6 +119,7 @@ describe('GroupsOverview', () => {
     fail = false
     await press(wrapper.get('[role="alert"]'), 'Try again')
     expect(names(wrapper, 'joined')).toEqual(['Sales'])
+    expect(warned()).toEqual(['Loading the groups failed Database down'])
   })
 
   it('leaves out entries it cannot use and notes a group it cannot draw, and the rest still work', async () => {

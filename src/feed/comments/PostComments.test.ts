@@ -1,5 +1,5 @@
-import { enableAutoUnmount, flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { apiClient } from '@/core/api/apiClient'
 import { draftKey, loadDraft } from '@/core/drafts/drafts'
 import { registerAppListeners } from '@/core/events/appListeners'
@@ -15,6 +15,7 @@ import { commentStubs } from './commentStubs.fixture'
 import PostComments from './PostComments.vue'
 import { toasts } from '@/core/testing/toasts'
 import { press } from '@/ui/testing/press'
+import { componentTestHooks } from '@/core/testing/componentHooks'
 
 const API = 'https://community.example/api'
 const FAILURE = 'Something went wrong, please try again later.'
@@ -84,13 +85,7 @@ async function type(scope: Scope, text: string) {
   await scope.get('textarea').setValue(text)
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-enableAutoUnmount(afterEach)
-afterEach(() => {
-  vi.useRealTimers()
-})
+componentTestHooks()
 
 describe('PostComments', () => {
   it('lists comments oldest first and, once opened, their replies newest first, which cannot be answered', async () => {

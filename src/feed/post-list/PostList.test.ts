@@ -1,4 +1,4 @@
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { useNotificationStore } from '@/core/events/notification'
@@ -15,6 +15,7 @@ import { KEPT_FRESH_MS } from './keptLists'
 import { SEARCH_QUIET_MS } from './usePostList'
 import { CardStub } from '@/feed/testing/CardStub'
 import { serveCore } from '@/core/testing/serveCore'
+import { componentTestHooks } from '@/core/testing/componentHooks'
 
 const API = 'https://community.example/api/'
 const LIST = `${API}post{?targetGroupId,searchTerm,createPersonId}`
@@ -51,14 +52,7 @@ async function allDrawn() {
   await vi.runAllTimersAsync()
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  window.scrollTo = vi.fn()
-})
-enableAutoUnmount(afterEach)
-afterEach(() => {
-  vi.useRealTimers()
-})
+componentTestHooks({ scrollTo: true })
 
 describe('PostList paging', () => {
   it('appends the next page and drops "Load more" on the last page', async () => {

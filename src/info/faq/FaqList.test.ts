@@ -1,5 +1,5 @@
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { apiClient } from '@/core/api/apiClient'
 import { useNotificationStore } from '@/core/events/notification'
 import { StorageKey } from '@/core/session/tokenStorage'
@@ -9,6 +9,7 @@ import { fakePlatform, setUpCore, stubTransport, type SentRequest, type StubAnsw
 import { RIPPLE_DELAY_MS } from '@/ui/controls/useRipple'
 import FaqList from './FaqList.vue'
 import { ROOT_LINK_TICK_MS } from './useFaqEntries'
+import { componentTestHooks } from '@/core/testing/componentHooks'
 
 const API = 'https://community.example/api/'
 const FAQ = `${API}faq{?findDeleted}`
@@ -53,9 +54,7 @@ const expanded = (wrapper: ReturnType<typeof mount>) => triggers(wrapper).map((b
 const errorToasts = () => useNotificationStore().getNotificationList.filter((toast) => toast.type === 'error').map((toast) => toast.message)
 const faqRequests = () => sent.filter((request) => request.url.startsWith(`${API}faq`)).map((request) => request.url)
 
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => vi.useRealTimers())
-enableAutoUnmount(afterEach)
+componentTestHooks()
 
 describe('FaqList', () => {
   it('asks for the questions without deleted ones and leaves out those without an answer', async () => {

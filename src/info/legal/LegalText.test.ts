@@ -1,5 +1,5 @@
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { apiClient } from '@/core/api/apiClient'
 import { HOSTILE_MARKUP } from '@/core/sanitize/hostileMarkup.fixture'
 import { useSanitizeHTML } from '@/core/sanitize/useSanitizeHTML'
@@ -10,6 +10,7 @@ import { fakePlatform, setUpCore, stubTransport, type SentRequest, type StubAnsw
 import { RIPPLE_DELAY_MS } from '@/ui/controls/useRipple'
 import LegalText from './LegalText.vue'
 import type { LegalTextName } from './legalTexts'
+import { componentTestHooks } from '@/core/testing/componentHooks'
 
 const API = 'https://community.example/api/'
 const LINKS = [
@@ -39,9 +40,7 @@ async function mountText(
 
 const textRequests = () => sent.filter((request) => request.url !== API).map((request) => request.url)
 
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => vi.useRealTimers())
-enableAutoUnmount(afterEach)
+componentTestHooks()
 
 describe('LegalText', () => {
   it('shows the text behind its root link under the back button and title, and clears the search', async () => {

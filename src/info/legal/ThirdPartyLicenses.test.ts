@@ -1,9 +1,10 @@
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { consoleLines } from '@/core/testing/console'
 import { setUpCore } from '@/core/testing/fakes'
 import { RIPPLE_DELAY_MS } from '@/ui/controls/useRipple'
 import ThirdPartyLicenses from './ThirdPartyLicenses.vue'
+import { componentTestHooks } from '@/core/testing/componentHooks'
 
 const LIST = [
   { name: 'dompurify', version: '3.5.1', license: '(MPL-2.0 OR Apache-2.0)', text: 'Copyright 2025\n\n    indented line' },
@@ -27,9 +28,7 @@ async function mountPage(...answers: Array<Response | Error>) {
   return { wrapper, fetch, scrollTo }
 }
 
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => vi.useRealTimers())
-enableAutoUnmount(afterEach)
+componentTestHooks()
 
 describe('ThirdPartyLicenses', () => {
   it('lists each shipped package as name@version with its licence, text kept as written, from the top', async () => {

@@ -1,5 +1,5 @@
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
 import { apiClient } from '@/core/api/apiClient'
 import { useNotificationStore } from '@/core/events/notification'
 import { StorageKey } from '@/core/session/tokenStorage'
@@ -7,6 +7,7 @@ import { consoleLines } from '@/core/testing/console'
 import { captureConsole, fakePlatform, setUpCore, stubTransport, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
 import EmailUnsubscribe from './EmailUnsubscribe.vue'
 import { press } from '@/ui/testing/press'
+import { componentTestHooks } from '@/core/testing/componentHooks'
 
 const ENDPOINT = 'https://community.example/api/public/notification/disableEmailNotification'
 const QUESTION = 'Are you sure you want to unsubscribe from Brenna News?'
@@ -28,9 +29,7 @@ async function mountPage(secret: string, answer: (request: SentRequest) => StubA
 
 const errorToasts = () => useNotificationStore().getNotificationList.filter((toast) => toast.type === 'error').map((toast) => toast.message)
 
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => vi.useRealTimers())
-enableAutoUnmount(afterEach)
+componentTestHooks()
 
 describe('EmailUnsubscribe', () => {
   it.each([
