@@ -1,5 +1,5 @@
-import { enableAutoUnmount, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { captureConsole, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
 import type { Person } from '@/core/person/types'
 import { makePost } from '@/feed/records'
@@ -8,10 +8,12 @@ import ShareButton from './ShareButton.vue'
 import { API, personNamed, serve, settle } from './testWorld'
 import { toasts } from '@/core/testing/toasts'
 import { press } from '@/ui/testing/press'
+import { componentTestHooks } from '@/core/testing/componentHooks'
 
-beforeEach(() => vi.useFakeTimers())
-enableAutoUnmount(afterEach)
-afterEach(() => vi.useRealTimers())
+componentTestHooks()
+// The dialog, and the kit's primitives behind it, load on the first press; on a busy machine the
+// first load alone can outlast a test's time, so it happens once here, before the tests.
+beforeAll(() => import('./ShareDialog.vue'))
 
 const post = makePost({ id: 5, title: 'Hello', _links: { share: { href: `${API}post/5/share{?recipientPersonId}` } } })
 const page = (persons: Person[], next?: string) => ({ _embedded: { personList: persons }, _links: next ? { next: { href: next } } : {} })
