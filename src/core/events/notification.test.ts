@@ -131,7 +131,6 @@ describe('reportFailure', () => {
     reportFailure('Liking failed', error)
     reportFailure('Liking failed', error)
     expect(messages()).toEqual(expected)
-    vi.restoreAllMocks()
   })
 })
 

@@ -23,7 +23,6 @@ describe('lazyPart', () => {
     await flushPromises()
     expect(page.get('p').text()).toBe('3 comments')
     expect(load).toHaveBeenCalledTimes(2)
-    vi.restoreAllMocks()
   })
 
   it('holds its place with the placeholder, given the part\'s own props, until the code is there', async () => {
