@@ -7,6 +7,7 @@ import { setUpCore } from '@/core/testing/fakes'
 import { FileApi, type UploadedFile } from '@/compose/upload/fileApi'
 import { PROGRESS_LINGER_MS, useProfilePicture } from './useProfilePicture'
 import { toasts } from '@/core/testing/toasts'
+import { consoleLines } from '@/core/testing/console'
 
 interface Started {
   progress: ProgressCallback
@@ -29,7 +30,6 @@ const file = (name = 'me.png', size = 1000) => new File([new Uint8Array(size)], 
 beforeEach(async () => {
   await setUpCore()
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
   started = []
   vi.spyOn(FileApi, 'uploadFile').mockImplementation((_file, progress) => {
     let finish!: Started['finish']
@@ -65,6 +65,7 @@ describe('useProfilePicture', () => {
   })
 
   it('cancels the running upload without a word when another starts; a failure stays on the ring and says so once', async () => {
+    const warned = consoleLines('warn')
     const { copy, picture } = host()
     void picture.start(file('first.png'))
     void picture.start(file('second.png'))
@@ -80,6 +81,7 @@ describe('useProfilePicture', () => {
     vi.advanceTimersByTime(PROGRESS_LINGER_MS * 10)
     expect(picture.upload.value).not.toBeNull()
     expect(copy.accessKey).toBe('old')
+    expect(warned()).toEqual(['Uploading the profile picture failed Request failed with status code 500'])
   })
 
   it('removes the picture from the edit copy only', () => {
