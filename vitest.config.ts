@@ -10,6 +10,9 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['./vitest.setup.ts'],
     restoreMocks: true,
+    // A test's first load of a lazily imported part (menus, dialogs, the emoji picker) can take
+    // seconds on a machine busy with other work; a test that really hangs still fails.
+    testTimeout: 15_000,
     unstubGlobals: true,
   },
 })

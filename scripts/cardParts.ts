@@ -29,7 +29,8 @@ export const CARD_PARTS: CardPart[] = [
   { name: 'slideshow', source: 'src/feed/media/DataFileImageSlideshow.vue', budgetBytes: 12 * 1024 },
   { name: 'video', source: 'src/feed/media/DataFileVideo.vue', budgetBytes: 4 * 1024 },
   { name: 'attachment list', source: 'src/feed/media/PostAttachment.vue', budgetBytes: 4 * 1024 },
-  { name: 'lightbox', source: 'src/feed/media/LightboxDialog.vue', budgetBytes: 3 * 1024 },
+  // The dialog frame traps focus with reka-ui's focus scope, which the post menu shares.
+  { name: 'lightbox', source: 'src/feed/media/LightboxDialog.vue', budgetBytes: 7 * 1024 },
   { name: 'comments', source: 'src/feed/comments/PostComments.vue', budgetBytes: 10 * 1024 },
   // reka-ui's menu with its popper and focus handling: heavy, and loaded only when a menu opens.
   { name: 'post menu', source: 'src/ui/overlay/LazyMenuPopup.vue', budgetBytes: 38 * 1024 },

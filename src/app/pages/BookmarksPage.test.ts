@@ -1,15 +1,14 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import type { Router } from 'vue-router'
-import { apiClient } from '@/core/api/apiClient'
-import { StorageKey } from '@/core/session/tokenStorage'
 import { useAppStore } from '@/core/state/app'
-import { fakePlatform, setUpCore, stubTransport, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
+import type { SentRequest, StubAnswer } from '@/core/testing/fakes'
 import { setViewport } from '@/core/testing/viewport'
-import { makePost, makeTargetGroup, type Post } from '@/feed/records'
+import { makePost, makeTargetGroup } from '@/feed/records'
 import { routerAt } from '@/feed/testing/routerAt'
 import BookmarksPage from './BookmarksPage.vue'
+import { CardStub } from '@/feed/testing/CardStub'
+import { serveCore } from '@/core/testing/serveCore'
 
 const API = 'https://community.example/api/'
 const LINKS = {
@@ -21,26 +20,16 @@ const LINKS = {
 }
 const CATEGORIES = [makeTargetGroup({ id: 1, name: 'Learning' }), makeTargetGroup({ id: 2, name: 'News' })]
 
-const CardStub = defineComponent({
-  props: { post: { type: Object, required: true }, pinned: Boolean },
-  setup: (props) => () => h('article', (props.post as Post).title ?? ''),
-})
-
 let sent: SentRequest[]
 let router: Router
 
 async function serve(posts: (url: URL) => StubAnswer) {
-  const platform = fakePlatform()
-  platform.secureStorage.values.set(StorageKey.bearerToken, 'Bearer t')
-  await setUpCore({ platform })
-  router = await routerAt('/bookmarks')
-  const stub = stubTransport((request) => {
+  ;({ sent } = await serveCore((request) => {
     if (request.url === API) return { status: 200, data: { _links: LINKS } }
     if (request.url === `${API}targetgroup`) return { status: 200, data: { _embedded: { targetGroupList: CATEGORIES } } }
     return posts(new URL(request.url))
-  })
-  apiClient.setTransport(stub.transport)
-  sent = stub.sent
+  }))
+  router = await routerAt('/bookmarks')
 }
 
 const listRequests = () => sent.map((request) => request.url.replace(API, '')).filter((url) => url.startsWith('post'))

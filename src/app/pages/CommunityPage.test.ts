@@ -1,6 +1,5 @@
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import type { Router } from 'vue-router'
 import CommunityPage from '@/app/pages/CommunityPage.vue'
 import { apiClient } from '@/core/api/apiClient'
@@ -8,10 +7,12 @@ import { StorageKey } from '@/core/session/tokenStorage'
 import { useAppStore } from '@/core/state/app'
 import { useListFilters } from '@/feed/filters/useListFilters'
 import { fakePlatform, setUpCore, stubTransport, type SentRequest } from '@/core/testing/fakes'
-import { makePost, makeTargetGroup, type JournalEntry, type Post } from '@/feed/records'
+import { makePost, makeTargetGroup, type JournalEntry } from '@/feed/records'
 import { routerAt } from '@/feed/testing/routerAt'
 import { setViewport } from '@/core/testing/viewport'
 import { afterPaint } from '@/core/testing/paint'
+import { CardStub } from '@/feed/testing/CardStub'
+import { componentTestHooks } from '@/core/testing/componentHooks'
 
 const API = 'https://community.example/api/'
 const LINKS = {
@@ -33,11 +34,6 @@ const journal = (creator: string): JournalEntry => ({
   creator: { id: 3, displayName: creator } as JournalEntry['creator'],
 })
 
-const CardStub = defineComponent({
-  props: { post: { type: Object, required: true }, pinned: Boolean },
-  setup: (props) => () => h('article', (props.post as Post).title ?? ''),
-})
-
 let sent: SentRequest[]
 let router: Router
 
@@ -54,6 +50,8 @@ async function mountHome(width: number, path = '/community') {
     if (url === 'taggroup/default') return { status: 200, data: { _embedded: { tagGroupList: [TOPIC] } } }
     if (url === 'targetgroup/1/journal') return { status: 200, data: { _embedded: { journalList: [journal('Mara Lind'), journal('VELMAR AG')] } } }
     if (url === 'clientConfig') return { status: 200, data: [] }
+    // Nothing is pinned; the server answers that without a body.
+    if (url === 'targetgroup/1/pinnedPost') return { status: 204 }
     if (url.startsWith('post') || url.startsWith('taggroup/7')) return { status: 200, data: { _embedded: { postList: [makePost({ id: 1, title: `Answer to ${url}` })] } } }
     return { status: 404 }
   })
@@ -67,12 +65,7 @@ async function mountHome(width: number, path = '/community') {
 
 const asked = () => sent.map((request) => request.url.replace(API, ''))
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  window.scrollTo = vi.fn()
-})
-enableAutoUnmount(afterEach)
-afterEach(() => vi.useRealTimers())
+componentTestHooks({ scrollTo: true })
 
 describe('side panels by screen width', () => {
   it('asks for top posts and suggested topics 1.5 s after a wide home appears', async () => {

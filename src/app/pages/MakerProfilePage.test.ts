@@ -1,14 +1,14 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import type { Router } from 'vue-router'
 import { apiClient } from '@/core/api/apiClient'
 import { StorageKey } from '@/core/session/tokenStorage'
 import { useAppStore } from '@/core/state/app'
 import { fakePlatform, setUpCore, stubTransport, type SentRequest } from '@/core/testing/fakes'
-import { makePost, type Post } from '@/feed/records'
+import { makePost } from '@/feed/records'
 import { routerAt } from '@/feed/testing/routerAt'
 import MakerProfilePage from './MakerProfilePage.vue'
+import { CardStub } from '@/feed/testing/CardStub'
 
 const API = 'https://community.example/api/'
 const LINKS = {
@@ -17,11 +17,6 @@ const LINKS = {
     { name: 'velmarnews', href: `${API}post/velmarnews{?targetGroupId,searchTerm}`, templated: true },
   ],
 }
-
-const CardStub = defineComponent({
-  props: { post: { type: Object, required: true }, pinned: Boolean },
-  setup: (props) => () => h('article', (props.post as Post).title ?? ''),
-})
 
 let sent: SentRequest[]
 let router: Router

@@ -1,16 +1,18 @@
-import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
 import type { Router } from 'vue-router'
-import { RIPPLE_DELAY_MS } from '@/ui/controls/useRipple'
-import { apiClient } from '@/core/api/apiClient'
-import { useNotificationStore } from '@/core/events/notification'
+import { press } from '@/ui/testing/press'
 import { usePersonStore } from '@/core/person/person'
 import { makePerson, type NotificationSetting, type Person } from '@/core/person/types'
-import { StorageKey } from '@/core/session/tokenStorage'
-import { fakePlatform, setUpCore, stubTransport, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
+import type { SentRequest, StubAnswer } from '@/core/testing/fakes'
+import { CardStub } from '@/feed/testing/CardStub'
+import { allByRole } from '@/core/testing/roles'
 import { routerAt } from '@/feed/testing/routerAt'
 import PersonPage from './PersonPage.vue'
+import { toasts } from '@/core/testing/toasts'
+import { serveCore } from '@/core/testing/serveCore'
+import { componentTestHooks } from '@/core/testing/componentHooks'
+import { consoleLines } from '@/core/testing/console'
 
 const API = 'https://community.example/api/'
 const PAULA = makePerson({ id: 4, firstname: 'Paula', lastname: 'Participant', displayName: 'Paula Participant', myExpertise: 'Service desk', myTopics: 'Time' })
@@ -21,8 +23,6 @@ const SETTINGS: NotificationSetting[] = [
 ]
 const CATEGORIES = [1, 2, 3].map((id) => ({ id, name: `Category ${id}`, deleted: false, lifespanYears: null }))
 
-const CardStub = defineComponent({ props: { post: { type: Object, required: true } }, setup: () => () => h('article') })
-
 type Override = (path: string, request: SentRequest) => StubAnswer | undefined
 
 let sent: SentRequest[]
@@ -30,12 +30,8 @@ let router: Router
 
 /** A small server: the signed-in Paula, Tom, Paula's settings with category 2 muted. */
 async function serve(override: Override = () => undefined) {
-  const platform = fakePlatform()
-  platform.secureStorage.values.set(StorageKey.bearerToken, 'Bearer t')
-  await setUpCore({ platform })
-  router = await routerAt('/community')
   const muted = new Set([2])
-  const stub = stubTransport((request) => {
+  const served = await serveCore((request) => {
     const path = request.url.replace(API, '')
     const answer = override(path, request)
     if (answer) return answer
@@ -58,8 +54,8 @@ async function serve(override: Override = () => undefined) {
     if (path.startsWith('post')) return { status: 200, data: { _links: {} } }
     return { status: 404, data: { message: 'Not found' } }
   })
-  apiClient.setTransport(stub.transport)
-  sent = stub.sent
+  sent = served.sent
+  router = await routerAt('/community')
 }
 
 async function open(id: number) {
@@ -69,14 +65,7 @@ async function open(id: number) {
   return wrapper
 }
 
-const button = (wrapper: VueWrapper, label: string) => wrapper.findAll('button').find((candidate) => candidate.text() === label)
-async function press(wrapper: VueWrapper, label: string) {
-  const target = button(wrapper, label)
-  if (!target) throw new Error(`No button "${label}"`)
-  await target.trigger('click')
-  vi.advanceTimersByTime(RIPPLE_DELAY_MS)
-  await flushPromises()
-}
+const button = (wrapper: VueWrapper, label: string) => allByRole(wrapper, 'button', label)[0]
 async function openTab(wrapper: VueWrapper, name: string) {
   await wrapper.findAll('[role="tab"]').find((tab) => tab.text() === name)!.trigger('mousedown', { button: 0 })
   await flushPromises()
@@ -86,22 +75,12 @@ const checkbox = (wrapper: VueWrapper, label: string) => {
   return wrapper.get(`[role="checkbox"][id="${id}"]`)
 }
 const patches = () => sent.filter((request) => request.method === 'PATCH').map((request): [string, unknown] => [request.url.replace(API, ''), request.data])
-const toasts = () => useNotificationStore().getNotificationList.map((toast) => toast.message)
 
 async function typeInto(wrapper: VueWrapper, name: string, text: string) {
   await wrapper.get(`[name="${name}"]`).setValue(text)
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  window.scrollTo = vi.fn()
-})
-enableAutoUnmount(afterEach)
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+componentTestHooks({ timers: 'timeouts', scrollTo: true })
 
 describe('another person\'s page', () => {
   it('shows the profile with its menu and timeline, and no way to edit', async () => {
@@ -119,6 +98,7 @@ describe('another person\'s page', () => {
   })
 
   it('says that a person could not be loaded and loads them on "Try again"', async () => {
+    const warned = consoleLines('warn')
     let fail = true
     await serve((path) => (path === 'user/3' && fail ? { status: 500, data: { message: 'down' } } : undefined))
     const wrapper = await open(3)
@@ -126,6 +106,7 @@ describe('another person\'s page', () => {
     fail = false
     await press(wrapper, 'Try again')
     expect(wrapper.get('h2.name').text()).toBe('Tom Trainer')
+    expect(warned()).toEqual(['Loading the person failed down'])
   })
 })
 
@@ -136,7 +117,7 @@ describe('the own profile', () => {
     await press(wrapper, 'Edit profile')
     await checkbox(wrapper, 'Enable pseudonym').trigger('click')
     await press(wrapper, 'Save changes')
-    expect(toasts()).toEqual(["An enabled pseudonym can't be empty."])
+    expect(toasts()).toEqual(["error: An enabled pseudonym can't be empty."])
     expect(patches()).toEqual([])
     expect(button(wrapper, 'Save changes')).toBeDefined()
 
@@ -146,6 +127,7 @@ describe('the own profile', () => {
   })
 
   it('saves the edits into the signed-in person, and keeps every edit when the save fails', async () => {
+    const warned = consoleLines('warn')
     let fail = true
     await serve((path, request) => (path === 'whoami' && request.method === 'PATCH' && fail ? { status: 500, data: {} } : undefined))
     const wrapper = await open(4)
@@ -155,7 +137,7 @@ describe('the own profile', () => {
     expect(wrapper.text()).toContain('50 / 50 characters')
     await typeInto(wrapper, 'myTopics', 'Robots')
     await press(wrapper, 'Save changes')
-    expect(toasts()).toEqual(['Something went wrong, please try again later.'])
+    expect(toasts()).toEqual(['error: Something went wrong, please try again later.'])
     expect(wrapper.get('.save-failed').text()).toContain('not saved')
     expect((wrapper.get('[name="myTopics"]').element as HTMLTextAreaElement).value).toBe('Robots')
 
@@ -165,6 +147,7 @@ describe('the own profile', () => {
     expect(toasts().at(-1)).toBe('Your profile has been saved.')
     expect(usePersonStore().currentPerson).toMatchObject({ myTopics: 'Robots', myExpertise: 'x'.repeat(50) })
     expect(sent.filter((request) => request.url === `${API}user/4`)).toHaveLength(2)
+    expect(warned()).toEqual([expect.stringMatching(/^Saving the profile failed Error\(500\)/)])
   })
 
   it('brings back what was typed before a reload, until it is saved or cancelled', async () => {
@@ -250,10 +233,11 @@ describe('the notification tab', () => {
   const SAVED_LIST = 'whoami/notificationSettings'
   const EMAIL_ON = 'whoami/notificationSettings/enableEmailNotification'
   it.each([
-    ['the e-mail status', 'whoami/notificationSettings/emailNotificationStatus', 'Whether you receive e-mails could not be loaded.', 2, [SAVED_LIST, 'whoami/notificationSettings/3/toggleMute']],
-    ['the muted categories', 'whoami/notificationSettings/targetGroupSettings', 'The categories could not be loaded.', 1, [SAVED_LIST, EMAIL_ON]],
-    ['the categories', 'targetgroup', 'The categories could not be loaded.', 1, [SAVED_LIST, EMAIL_ON]],
-  ])('says when %s could not be loaded, never saves them, and loads them on "Try again"', async (_what, failing, message, ticked, saved) => {
+    ['the e-mail status', 'whoami/notificationSettings/emailNotificationStatus', 'Whether you receive e-mails could not be loaded.', 2, [SAVED_LIST, 'whoami/notificationSettings/3/toggleMute'], 'the e-mail notification status'],
+    ['the muted categories', 'whoami/notificationSettings/targetGroupSettings', 'The categories could not be loaded.', 1, [SAVED_LIST, EMAIL_ON], 'the category notifications'],
+    ['the categories', 'targetgroup', 'The categories could not be loaded.', 1, [SAVED_LIST, EMAIL_ON], 'the category notifications'],
+  ])('says when %s could not be loaded, never saves them, and loads them on "Try again"', async (_what, failing, message, ticked, saved, logged) => {
+    const warned = consoleLines('warn')
     let fail = true
     const wrapper = await openNotifications((path) => (path === failing && fail ? { status: 500, data: {} } : undefined))
     expect(wrapper.get('[role="alert"]').text()).toContain(message)
@@ -268,23 +252,28 @@ describe('the notification tab', () => {
     await openTab(wrapper, 'Notifications')
     await press(wrapper, 'Try again')
     expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    expect(warned()).toEqual([expect.stringMatching(new RegExp(`^Loading ${logged} failed Error\\(500\\)`))])
   })
 
   it('says when the settings could not be loaded instead of showing an empty tab', async () => {
+    const warned = consoleLines('warn')
     const wrapper = await openNotifications((path, request) =>
       path === 'whoami/notificationSettings' && request.method === 'GET' ? { status: 500, data: {} } : undefined,
     )
     expect(wrapper.get('[role="alert"]').text()).toContain('Your notification settings could not be loaded.')
     expect(wrapper.text()).not.toContain('Receive email notifications')
+    expect(warned()).toEqual([expect.stringMatching(/^Loading the notification settings failed Error\(500\)/)])
   })
 
   it('stays in edit mode with a toast when saving fails, and still sends the e-mail switch', async () => {
+    const warned = consoleLines('warn')
     const wrapper = await openNotifications((path, request) =>
       path === 'whoami/notificationSettings' && request.method === 'PATCH' ? { status: 500, data: {} } : undefined,
     )
     await press(wrapper, 'Save changes')
-    expect(toasts()).toEqual(['Something went wrong, please try again later.'])
+    expect(toasts()).toEqual(['error: Something went wrong, please try again later.'])
     expect(button(wrapper, 'Save changes')).toBeDefined()
     expect(patches().at(-1)?.[0]).toBe('whoami/notificationSettings/enableEmailNotification')
+    expect(warned()).toEqual([expect.stringMatching(/^Saving the notification settings failed Error\(500\)/)])
   })
 })

@@ -1,13 +1,16 @@
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import CommunityPage from '@/app/pages/CommunityPage.vue'
 import { FIRST_POST_WAIT_MS, holdUntilFirstPost } from '@/core/firstPost'
+import { consoleLines } from '@/core/testing/console'
 import type { StubAnswer } from '@/core/testing/fakes'
 import { setViewport } from '@/core/testing/viewport'
-import { makePost, type Post } from '@/feed/records'
+import { makePost } from '@/feed/records'
 import DefaultLayout from '@/shell/layouts/DefaultLayout.vue'
 import { API, shellWorld } from '@/shell/navigation/testing/shellWorld'
+import { CardStub } from '@/feed/testing/CardStub'
+import { componentTestHooks } from '@/core/testing/componentHooks'
 
 const ROOT_LINKS = {
   post: [
@@ -29,11 +32,6 @@ const SIDE_REQUESTS = [...PANELS_AT_ONCE, ...PANELS_LATER]
 const sideCalls = (calls: () => string[]) => calls().filter((call) => SIDE_REQUESTS.includes(call)).sort()
 /** What the first post itself needs, and the banner above it. */
 const FIRST_PATH = ['GET /whoami', 'GET /post', 'GET /clientConfig']
-
-const CardStub = defineComponent({
-  props: { post: { type: Object, required: true } },
-  setup: (props) => () => h('article', { id: `id-${(props.post as Post).id}` }, (props.post as Post).title ?? ''),
-})
 
 let answerFirstPage: (answer: StubAnswer) => void = () => {}
 
@@ -62,12 +60,7 @@ async function startOnTimeline() {
 /** Past the panels' own 1.5 s wait, so that only the first post can be holding them. */
 const waitPastPanelDelays = () => vi.advanceTimersByTimeAsync(1600)
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  window.scrollTo = vi.fn()
-})
-enableAutoUnmount(afterEach)
-afterEach(() => vi.useRealTimers())
+componentTestHooks({ scrollTo: true })
 
 describe('a start on the timeline', () => {
   it('asks for the side panels only once the first post has painted, each once', async () => {
@@ -85,13 +78,15 @@ describe('a start on the timeline', () => {
   })
 
   it.each([
-    ['an empty first page', { status: 200, data: {} }],
-    ['a failed first page', { status: 500 }],
-  ] as const)('does not keep the panels waiting on %s', async (_, answer) => {
+    ['an empty first page', { status: 200, data: {} }, []],
+    ['a failed first page', { status: 500 }, [expect.stringMatching(/^Loading posts failed Error\(500\)/)]],
+  ] as const)('does not keep the panels waiting on %s', async (_, answer, warnings) => {
+    const warned = consoleLines('warn')
     const { calls } = await startOnTimeline()
     answerFirstPage(answer)
     await vi.advanceTimersByTimeAsync(50)
     expect(sideCalls(calls)).toEqual([...PANELS_AT_ONCE].sort())
+    expect(warned()).toEqual(warnings)
   })
 
   it('lets the panels go after a while when the first page never comes', async () => {

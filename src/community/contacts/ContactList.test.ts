@@ -1,8 +1,7 @@
-import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { apiClient } from '@/core/api/apiClient'
-import { useNotificationStore } from '@/core/events/notification'
 import { StorageKey } from '@/core/session/tokenStorage'
 import { useAppStore } from '@/core/state/app'
 import { fakePlatform, setUpCore, stubTransport, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
@@ -10,6 +9,9 @@ import { routerAt } from '@/feed/testing/routerAt'
 import DropDown from '@/ui/controls/DropDown.vue'
 import ContactList from './ContactList.vue'
 import { filterContacts, type Contact } from './types'
+import { toasts } from '@/core/testing/toasts'
+import { componentTestHooks } from '@/core/testing/componentHooks'
+import { consoleLines } from '@/core/testing/console'
 
 const API = 'https://community.example/api/'
 const contact = (id: number, contactType: string | null, mail = `person${id}@velmar.example`): Contact => ({
@@ -50,15 +52,7 @@ async function choose(wrapper: VueWrapper, key: string) {
 }
 const contactRequests = () => sent.map((request) => request.url.replace(API, '')).filter((url) => url.startsWith('user/contacts'))
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-enableAutoUnmount(afterEach)
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+componentTestHooks({ timers: 'timeouts' })
 
 describe('filterContacts', () => {
   it.each([
@@ -121,6 +115,7 @@ describe('ContactList', () => {
   })
 
   it('says that the contacts could not be loaded, with a retry; a failed search keeps the list and says so', async () => {
+    const warned = consoleLines('warn')
     let fail = true
     const wrapper = await mountList(() => (fail ? { status: 500, data: {} } : page(CONTACTS)))
     expect(wrapper.get('[role="alert"]').text()).toContain('The contacts could not be loaded.')
@@ -135,6 +130,7 @@ describe('ContactList', () => {
     useAppStore().setSearchText('x')
     await flushPromises()
     expect(names(wrapper)).toHaveLength(4)
-    expect(useNotificationStore().getNotificationList.map((toast) => toast.message)).toEqual(['Something went wrong, please try again later.'])
+    expect(toasts()).toEqual(['error: Something went wrong, please try again later.'])
+    expect(warned()).toEqual([expect.stringMatching(/^Loading the contacts failed Error\(500\)/), expect.stringMatching(/^Loading the contacts failed Error\(500\)/)])
   })
 })

@@ -1,21 +1,17 @@
-import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { RIPPLE_DELAY_MS } from '@/ui/controls/useRipple'
-import { useNotificationStore } from '@/core/events/notification'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { press } from '@/ui/testing/press'
 import { useAppStore } from '@/core/state/app'
 import { makeTargetGroup, type TargetGroup } from '@/core/state/targetGroup'
 import type { SentRequest } from '@/core/testing/fakes'
-import type { Post } from '@/feed/records'
 import { routerAt } from '@/feed/testing/routerAt'
 import { API, makeGroup, serveGroups, type Handler } from './groupStubs.fixture'
 import GroupView from './GroupView.vue'
 import type { PostGroup } from './types'
-
-const CardStub = defineComponent({
-  props: { post: { type: Object, required: true } },
-  setup: (props) => () => h('article', (props.post as Post).title ?? ''),
-})
+import { toasts } from '@/core/testing/toasts'
+import { CardStub } from '@/feed/testing/CardStub'
+import { componentTestHooks } from '@/core/testing/componentHooks'
+import { consoleLines } from '@/core/testing/console'
 
 let sent: SentRequest[]
 
@@ -31,26 +27,10 @@ async function mountGroup(groups: PostGroup[], { id = '1', override }: { id?: st
 const tabs = (wrapper: VueWrapper) => wrapper.findAll('[role="tab"]').map((tab) => tab.text())
 const currentTab = (wrapper: VueWrapper) => wrapper.get('[role="tab"][data-state="active"]').text()
 const paths = () => sent.map((request) => request.url.replace(API, ''))
-const toasts = () => useNotificationStore().getNotificationList.map((toast) => [toast.type, toast.message])
-
-async function pressButton(wrapper: VueWrapper, label: string) {
-  await wrapper.findAll('button').find((button) => button.text() === label)!.trigger('click')
-  vi.advanceTimersByTime(RIPPLE_DELAY_MS)
-  await flushPromises()
-}
 
 const category = (id: number): TargetGroup => makeTargetGroup({ id, name: `Category ${id}` })
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  window.scrollTo = vi.fn()
-})
-enableAutoUnmount(afterEach)
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+componentTestHooks({ timers: 'timeouts', scrollTo: true })
 
 describe('GroupView', () => {
   it('shows an outsider "About" alone with "Join group", whatever the search or the filter', async () => {
@@ -93,12 +73,12 @@ describe('GroupView', () => {
 
   it('joins from the page: the record is loaded again, all tabs appear with "Feed" current', async () => {
     const { wrapper } = await mountGroup([makeGroup({ id: 1, member: false })])
-    await pressButton(wrapper, 'Join group')
+    await press(wrapper, 'Join group')
     expect(sent.filter((request) => request.method === 'PUT').map((request) => [request.url.replace(API, ''), request.data])).toEqual([['postgroup/1/join', {}]])
     expect(tabs(wrapper)).toEqual(['About', 'Feed', 'Members', 'Attachments'])
     expect(currentTab(wrapper)).toBe('Feed')
     expect(wrapper.text()).not.toContain('Join group')
-    expect(toasts()).toEqual([['info', 'You joined the group.']])
+    expect(toasts()).toEqual(['info: You joined the group.'])
   })
 
   it('leaves through the menu: only "About" stays', async () => {
@@ -108,7 +88,7 @@ describe('GroupView', () => {
     expect(tabs(wrapper)).toEqual(['About'])
     expect(currentTab(wrapper)).toBe('About')
     expect(wrapper.findComponent({ name: 'GroupMenu' }).exists()).toBe(false)
-    expect(toasts()).toEqual([['info', 'You left the group.']])
+    expect(toasts()).toEqual(['info: You left the group.'])
   })
 
   it('offers a private group\'s outsider, who may not join, "About" alone and no action', async () => {
@@ -147,6 +127,7 @@ describe('GroupView', () => {
   })
 
   it('says why a group cannot be loaded and loads it on "Try again", instead of loading forever', async () => {
+    const warned = consoleLines('warn')
     let fail = true
     const { wrapper } = await mountGroup([makeGroup({ id: 1, name: 'Sales' })], {
       override: (request) => (fail && request.url === `${API}postgroup/1` ? { status: 404, data: { message: 'Group not found' } } : undefined),
@@ -154,8 +135,9 @@ describe('GroupView', () => {
     expect(wrapper.get('[role="alert"]').text()).toContain('Group not found')
     expect(wrapper.find('.loading').exists()).toBe(false)
     fail = false
-    await pressButton(wrapper, 'Try again')
+    await press(wrapper, 'Try again')
     expect(wrapper.get('h1').text()).toBe('Sales')
+    expect(warned()).toEqual(['Loading the group failed Group not found'])
   })
 
   it('asks for no group behind an address that names none', async () => {

@@ -1,14 +1,17 @@
-import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { RIPPLE_DELAY_MS } from '@/ui/controls/useRipple'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { press } from '@/ui/testing/press'
 import { AppEvent, eventBus } from '@/core/events/eventBus'
-import { GENERIC_FAILURE, useNotificationStore } from '@/core/events/notification'
+import { GENERIC_FAILURE } from '@/core/events/notification'
 import type { SentRequest } from '@/core/testing/fakes'
 import PreloadableBackground from '@/feed/media/PreloadableBackground.vue'
 import { routerAt } from '@/feed/testing/routerAt'
 import { API, deferred, makeGroup, serveGroups, type Handler } from './groupStubs.fixture'
 import GroupsOverview from './GroupsOverview.vue'
 import type { PostGroup } from './types'
+import { toasts } from '@/core/testing/toasts'
+import { componentTestHooks } from '@/core/testing/componentHooks'
+import { consoleLines } from '@/core/testing/console'
 
 let sent: SentRequest[]
 
@@ -22,29 +25,12 @@ async function mountOverview(groups: PostGroup[], override?: Handler) {
 
 const section = (wrapper: VueWrapper, heading: string) => wrapper.get(`section[aria-labelledby="${heading}-groups-heading"]`)
 const names = (wrapper: VueWrapper, heading: string) => section(wrapper, heading).findAll('h3').map((name) => name.text())
-const toasts = () => useNotificationStore().getNotificationList.map((toast) => [toast.type, toast.message])
 const puts = () => sent.filter((request) => request.method === 'PUT').map((request) => [request.url.replace(API, ''), request.data])
 const listLoads = () => sent.filter((request) => request.url === `${API}postgroup`).length
 
-async function press(wrapper: VueWrapper, groupName: string, label: string) {
-  const card = wrapper.findAll('article').find((entry) => entry.get('h3').text() === groupName)!
-  await card.findAll('button').find((button) => button.text() === label)!.trigger('click')
-}
+const card = (wrapper: VueWrapper, groupName: string) => wrapper.findAll('article').find((entry) => entry.get('h3').text() === groupName)!
 
-async function afterRipple() {
-  vi.advanceTimersByTime(RIPPLE_DELAY_MS)
-  await flushPromises()
-}
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-enableAutoUnmount(afterEach)
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+componentTestHooks({ timers: 'timeouts' })
 
 describe('GroupsOverview', () => {
   it('splits the groups into joined and available, in server order, with the facts and actions their links allow', async () => {
@@ -77,12 +63,11 @@ describe('GroupsOverview', () => {
 
   it('moves a joined group to "Joined groups" and says so; the last one leaves the available list with its empty text', async () => {
     const wrapper = await mountOverview([makeGroup({ id: 1, name: 'Sales' }), makeGroup({ id: 2, name: 'Heat', member: false })])
-    await press(wrapper, 'Heat', 'Join group')
-    await afterRipple()
+    await press(card(wrapper, 'Heat'), 'Join group')
     expect(puts()).toEqual([['postgroup/2/join', {}]])
     expect(names(wrapper, 'joined')).toEqual(['Sales', 'Heat'])
     expect(section(wrapper, 'available').text()).toContain('You already joined all available groups.')
-    expect(toasts()).toEqual([['info', 'You joined the group.']])
+    expect(toasts()).toEqual(['info: You joined the group.'])
   })
 
   it('leaves through the entry menu at once, without asking', async () => {
@@ -93,20 +78,18 @@ describe('GroupsOverview', () => {
     expect(puts()).toEqual([['postgroup/1/leave', {}]])
     expect(section(wrapper, 'joined').text()).toContain('You have not joined any groups yet.')
     expect(names(wrapper, 'available')).toEqual(['Sales'])
-    expect(toasts()).toEqual([['info', 'You left the group.']])
+    expect(toasts()).toEqual(['info: You left the group.'])
   })
 
   it('sends one join for a second tap while the first is still on its way, and takes taps again afterwards', async () => {
     const slow = deferred()
     const wrapper = await mountOverview([makeGroup({ id: 2, name: 'Heat', member: false })], (request) => (request.method === 'PUT' ? slow.promise : undefined))
-    await press(wrapper, 'Heat', 'Join group')
-    await afterRipple()
-    await press(wrapper, 'Heat', 'Join group')
-    await afterRipple()
+    await press(card(wrapper, 'Heat'), 'Join group')
+    await press(card(wrapper, 'Heat'), 'Join group')
     expect(puts()).toHaveLength(1)
     slow.resolve({ status: 200, data: {} })
     await vi.waitFor(() => expect(toasts()).toHaveLength(1))
-    expect(toasts()).toEqual([['info', 'You joined the group.']])
+    expect(toasts()).toEqual(['info: You joined the group.'])
     expect(listLoads()).toBe(2)
   })
 
@@ -115,15 +98,17 @@ describe('GroupsOverview', () => {
     ['an answer that is no success', { status: 404, data: { message: 'Group not found' } }],
     ['no answer at all', { status: 0 }],
   ])('on %s a join changes nothing and says that something went wrong', async (_case, answer) => {
+    const warned = consoleLines('warn')
     const wrapper = await mountOverview([makeGroup({ id: 2, name: 'Heat', member: false })], (request) => (request.method === 'PUT' ? answer : undefined))
-    await press(wrapper, 'Heat', 'Join group')
-    await afterRipple()
+    await press(card(wrapper, 'Heat'), 'Join group')
     expect(names(wrapper, 'available')).toEqual(['Heat'])
-    expect(toasts()).toEqual([['error', GENERIC_FAILURE]])
+    expect(toasts()).toEqual([`error: ${GENERIC_FAILURE}`])
     expect(listLoads()).toBe(1)
+    expect(warned()).toEqual([expect.stringMatching(/^Could not join the group /)])
   })
 
   it('says when the groups cannot be loaded, instead of claiming there are none, and loads them on "Try again"', async () => {
+    const warned = consoleLines('warn')
     let fail = true
     const wrapper = await mountOverview([makeGroup({ id: 1, name: 'Sales' })], (request) =>
       request.url === `${API}postgroup` && fail ? { status: 500, data: { message: 'Database down' } } : undefined,
@@ -132,9 +117,9 @@ describe('GroupsOverview', () => {
     expect(wrapper.get('[role="alert"]').text()).toContain('Database down')
     expect(wrapper.text()).not.toContain('You have not joined any groups yet.')
     fail = false
-    await wrapper.get('[role="alert"] button').trigger('click')
-    await afterRipple()
+    await press(wrapper.get('[role="alert"]'), 'Try again')
     expect(names(wrapper, 'joined')).toEqual(['Sales'])
+    expect(warned()).toEqual(['Loading the groups failed Database down'])
   })
 
   it('leaves out entries it cannot use and notes a group it cannot draw, and the rest still work', async () => {

@@ -2,11 +2,12 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, reactive } from 'vue'
 import type { ProgressCallback } from '@/core/api/types'
-import { useNotificationStore } from '@/core/events/notification'
 import { makePerson } from '@/core/person/types'
 import { setUpCore } from '@/core/testing/fakes'
 import { FileApi, type UploadedFile } from '@/compose/upload/fileApi'
 import { PROGRESS_LINGER_MS, useProfilePicture } from './useProfilePicture'
+import { toasts } from '@/core/testing/toasts'
+import { consoleLines } from '@/core/testing/console'
 
 interface Started {
   progress: ProgressCallback
@@ -25,12 +26,10 @@ function host() {
 }
 
 const file = (name = 'me.png', size = 1000) => new File([new Uint8Array(size)], name, { type: 'image/png' })
-const toasts = () => useNotificationStore().getNotificationList.map((toast) => toast.message)
 
 beforeEach(async () => {
   await setUpCore()
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
   started = []
   vi.spyOn(FileApi, 'uploadFile').mockImplementation((_file, progress) => {
     let finish!: Started['finish']
@@ -46,7 +45,6 @@ beforeEach(async () => {
 })
 afterEach(() => {
   vi.useRealTimers()
-  vi.restoreAllMocks()
 })
 
 describe('useProfilePicture', () => {
@@ -67,6 +65,7 @@ describe('useProfilePicture', () => {
   })
 
   it('cancels the running upload without a word when another starts; a failure stays on the ring and says so once', async () => {
+    const warned = consoleLines('warn')
     const { copy, picture } = host()
     void picture.start(file('first.png'))
     void picture.start(file('second.png'))
@@ -78,10 +77,11 @@ describe('useProfilePicture', () => {
     started[1]!.fail(new Error('Request failed with status code 500'))
     await flushPromises()
     expect(picture.upload.value).toMatchObject({ error: 'Something went wrong, please try again later.', progress: 100 })
-    expect(toasts()).toEqual(['Something went wrong, please try again later.'])
+    expect(toasts()).toEqual(['error: Something went wrong, please try again later.'])
     vi.advanceTimersByTime(PROGRESS_LINGER_MS * 10)
     expect(picture.upload.value).not.toBeNull()
     expect(copy.accessKey).toBe('old')
+    expect(warned()).toEqual(['Uploading the profile picture failed Request failed with status code 500'])
   })
 
   it('removes the picture from the edit copy only', () => {

@@ -3,6 +3,7 @@ import { AppEvent, eventBus } from '@/core/events/eventBus'
 import { fakePlatform, type StubAnswer } from '@/core/testing/fakes'
 import { makePollOption, type Post } from '@/feed/records'
 import { openEditorOn, settle } from './editorWorld.fixture'
+import { consoleLines } from '@/core/testing/console'
 
 type World = Awaited<ReturnType<typeof openEditorOn>>
 let world: World | undefined
@@ -75,12 +76,12 @@ describe('CreatePostModal', () => {
   })
 
   it.each([
-    ['a failure (500)', { status: 500, data: { message: 'down' } }],
-    ['an answer that is not 200 (202)', { status: 202, data: {} }],
-  ])('keeps everything after %s, says so, and sends the same post on the second press', async (_case, first) => {
+    ['a failure (500)', { status: 500, data: { message: 'down' } }, 'Sending the post failed down'],
+    ['an answer that is not 200 (202)', { status: 202, data: {} }, 'The post was not stored: the server answered 202 without the post'],
+  ])('keeps everything after %s, says so, and sends the same post on the second press', async (_case, first, logged) => {
+    const warned = consoleLines('warn')
     let calls = 0
     const editor = await open({}, { onSend: () => (calls++ === 0 ? first : undefined) })
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
     await fillPost(editor)
     await editor.press('Create post')
     expect(editor.isOpen()).toBe(true)
@@ -92,23 +93,26 @@ describe('CreatePostModal', () => {
     expect(editor.sends()).toHaveLength(2)
     expect(sentBody(editor, 1)).toEqual(sentBody(editor, 0))
     expect(editor.isOpen()).toBe(false)
+    expect(warned()).toEqual([logged])
   })
 
-  it.each<[string, StubAnswer]>([
-    ['200 with broken JSON', { status: 200, data: '{"id": 99, "title": "Fair', headers: { 'content-type': 'application/json' } }],
-    ['200 with an HTML page', { status: 200, data: '<!doctype html><title>Sign in</title>', headers: { 'content-type': 'text/html' } }],
-    ['200 null', { status: 200, data: null }],
-    ['200 [1,2,3]', { status: 200, data: [1, 2, 3] }],
-    ['200 {}', { status: 200, data: {} }],
-    ['200 with the sent post echoed, id 0', { status: 200, data: { id: 0, title: 'Fair stand checklist' } }],
-    ['201 empty', { status: 201 }],
-    ['204', { status: 204 }],
-  ])('takes a create answered %s for a failure: the text and the draft stay', async (_case, answer) => {
+  const UNREADABLE_ANSWER = "Sending the post failed The server's answer could not be read."
+  const notStored = (status: number) => `The post was not stored: the server answered ${status} without the post`
+  it.each<[string, StubAnswer, string]>([
+    ['200 with broken JSON', { status: 200, data: '{"id": 99, "title": "Fair', headers: { 'content-type': 'application/json' } }, UNREADABLE_ANSWER],
+    ['200 with an HTML page', { status: 200, data: '<!doctype html><title>Sign in</title>', headers: { 'content-type': 'text/html' } }, UNREADABLE_ANSWER],
+    ['200 null', { status: 200, data: null }, notStored(200)],
+    ['200 [1,2,3]', { status: 200, data: [1, 2, 3] }, notStored(200)],
+    ['200 {}', { status: 200, data: {} }, notStored(200)],
+    ['200 with the sent post echoed, id 0', { status: 200, data: { id: 0, title: 'Fair stand checklist' } }, notStored(200)],
+    ['201 empty', { status: 201 }, notStored(201)],
+    ['204', { status: 204 }, notStored(204)],
+  ])('takes a create answered %s for a failure: the text and the draft stay', async (_case, answer, logged) => {
+    const warned = consoleLines('warn')
     const platform = fakePlatform()
     const updates: unknown[] = []
     eventBus.on(AppEvent.postUpdatedOrAdded, (post) => updates.push(post))
     const editor = await open({}, { platform, onSend: () => answer })
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
     await fillPost(editor)
     vi.advanceTimersByTime(500)
     await settle()
@@ -121,6 +125,7 @@ describe('CreatePostModal', () => {
     expect((editor.field('#post-title-input') as HTMLInputElement).value).toBe('Fair stand checklist')
     expect([...platform.storage.values.entries()].some(([key, value]) => key.startsWith('BRENNA_draft_') && value.includes('Fair stand checklist'))).toBe(true)
     expect(updates).toEqual([])
+    expect(warned()).toEqual([logged])
   })
 
   it.each<[string, StubAnswer]>([

@@ -2,6 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiClient } from '@/core/api/apiClient'
 import { setUpCore, stubTransport, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
+import { allByRole, getByRole } from '@/core/testing/roles'
 import TagSelection from './TagSelection.vue'
 import { distinctTags, offerTags, tagEntry, type TagEntry } from './tagEntries'
 
@@ -78,7 +79,7 @@ describe('TagSelection', () => {
     const { input, chips, wrapper } = mountField(['a', 'b', 'c'])
     await input.trigger('keydown', { key: 'Backspace' })
     expect(chips()).toEqual(['a', 'b'])
-    await wrapper.get('button[aria-label="Remove a"]').trigger('click')
+    await getByRole(wrapper, 'button', 'Remove a').trigger('click')
     expect(chips()).toEqual(['b'])
   })
 
@@ -148,6 +149,6 @@ describe('TagSelection', () => {
     const { input, wrapper } = mountField(['Method'], { disabled: true })
     expect(input.attributes('disabled')).toBeDefined()
     expect(wrapper.find('.hint').exists()).toBe(false)
-    expect(wrapper.find('.chip-remove').exists()).toBe(false)
+    expect(allByRole(wrapper, 'button', /^Remove /)).toEqual([])
   })
 })

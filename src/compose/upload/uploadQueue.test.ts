@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { apiClient } from '@/core/api/apiClient'
 import { useNotificationStore } from '@/core/events/notification'
@@ -9,6 +9,7 @@ import { setUpCore, stubResponse, TEST_CONFIG } from '@/core/testing/fakes'
 import AttachmentTempItem from './AttachmentTempItem.vue'
 import { averageProgress, sizeLine } from './uploadSummary'
 import { uploadedType, useUploadQueue, type TempUploadFile } from './uploadQueue'
+import { consoleLines } from '@/core/testing/console'
 
 interface HeldUpload {
   request: Request
@@ -40,7 +41,6 @@ const errorToasts = () => useNotificationStore().getNotificationList.filter((toa
 
 beforeEach(async () => {
   await setUpCore()
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 
 describe('the upload queue', () => {
@@ -86,6 +86,7 @@ describe('the upload queue', () => {
     ['a script address', (upload: HeldUpload) => upload.answer(200, { ...uploaded('x'), accessUrl: 'javascript:alert(1)' })],
     ['an answer without key', (upload: HeldUpload) => upload.answer(200, { accessUrl: 'https://community.example/x', name: 'x' })],
   ])('marks the entry of %s and tells the member once, while the other file goes on', async (_case, fail) => {
+    const warned = consoleLines('warn')
     const held = holdUploads()
     const queue = useUploadQueue()
     const failing = queue.upload(file('bad.png'))
@@ -98,12 +99,14 @@ describe('the upload queue', () => {
     held[1]!.answer(201, uploaded('good'))
     expect(await fine).not.toBeNull()
     expect(queue.tempList.value[1]!.done).toBe(true)
+    expect(warned()).toEqual([expect.stringMatching(/^Upload failed /)])
   })
 
   it.each([
     ['the server refuses its size', 413, 'The file "huge.mov" is too large to upload.'],
     ['it is above the limit', 0, 'The file "huge.mov" is too large to upload: files may have up to 1 MB.'],
   ])('tells once, naming the file, when %s', async (_case, status, message) => {
+    const warned = consoleLines('warn')
     registerAppListeners()
     usePublicRuntimeStore().setPublicRuntime({ ...TEST_CONFIG, maxUploadMb: 1 })
     const held = holdUploads()
@@ -115,6 +118,7 @@ describe('the upload queue', () => {
     expect(await result).toBeNull()
     expect(queue.tempList.value[0]).toMatchObject({ error: 'Something went wrong', done: false })
     expect(errorToasts().map((toast) => toast.message)).toEqual([message])
+    expect(warned()).toEqual([expect.stringMatching(/^Upload failed The file "huge\.mov" is too large to upload/)])
   })
 
   it.each([

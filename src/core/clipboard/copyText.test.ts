@@ -1,8 +1,8 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useNotificationStore } from '../events/notification'
 import { captureConsole } from '../testing/fakes'
 import { copyLink, LINK_COPIED, LINK_NOT_COPIED } from './copyText'
+import { toasts } from '../testing/toasts'
 
 const ADDRESS = 'https://community.example/post/5'
 
@@ -28,8 +28,6 @@ function install(clipboard: Clipboard, selection: Selection) {
   }) as typeof document.execCommand
 }
 
-const toasts = () => useNotificationStore().getNotificationList.map((toast) => [toast.message, toast.type])
-
 beforeEach(() => {
   setActivePinia(createPinia())
   captureConsole()
@@ -48,7 +46,7 @@ describe('copyLink', () => {
     expect(await copyLink(ADDRESS)).toBe(copied)
     expect(written).toEqual(toClipboard)
     expect(selected).toEqual(bySelection)
-    expect(toasts()).toEqual([copied ? [LINK_COPIED, 'info'] : [LINK_NOT_COPIED, 'error']])
+    expect(toasts()).toEqual([copied ? `info: ${LINK_COPIED}` : `error: ${LINK_NOT_COPIED}`])
   })
 
   it('leaves no field behind and gives the focus back to the control that was pressed', async () => {

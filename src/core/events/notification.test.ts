@@ -4,6 +4,7 @@ import { registerAppListeners } from './appListeners'
 import { AppEvent, EventBus } from './eventBus'
 import { ApiResponseError, ApiTransportError, SessionEndedError } from '../api/types'
 import { GENERIC_FAILURE, OFFLINE_FAILURE, reportFailure, showToast, TOAST_LIFETIME_MS, toastText, useNotificationStore } from './notification'
+import { consoleLines } from '../testing/console'
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -127,11 +128,12 @@ describe('reportFailure', () => {
     ['a 503 while offline (the answer came from somewhere)', answered(503), false, [GENERIC_FAILURE]],
   ])('after %s tells %j', (_case, error, online, expected) => {
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online)
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const warned = consoleLines('warn')
     reportFailure('Liking failed', error)
     reportFailure('Liking failed', error)
     expect(messages()).toEqual(expected)
-    vi.restoreAllMocks()
+    // Each failure is noted for diagnosis, even where the member hears of it only once.
+    expect(warned()).toEqual([expect.stringMatching(/^Liking failed /), expect.stringMatching(/^Liking failed /)])
   })
 })
 

@@ -1,19 +1,17 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { apiClient } from '../api/apiClient'
 import { usePlatform } from '../platform'
-import { captureConsole, setUpCore, stubTransport, type SentRequest, type StubAnswer } from '../testing/fakes'
+import { consoleLines } from '../testing/console'
+import { captureConsole, type SentRequest, type StubAnswer } from '../testing/fakes'
 import { AccountApi } from './accountApi'
 import { usePersonStore } from './person'
 import { makePerson, UserLoadStatus } from './types'
+import { serveCore } from '../testing/serveCore'
 
 const API = 'https://community.example/api'
 
 async function serve(handler: (request: SentRequest) => StubAnswer = () => ({ status: 200, data: {} })) {
-  await setUpCore()
-  const stub = stubTransport(handler)
-  apiClient.setTransport(stub.transport)
-  return stub.sent
+  return (await serveCore(handler, { signedIn: false })).sent
 }
 
 describe('person store', () => {
@@ -40,8 +38,10 @@ describe('person store', () => {
 
   it('does not take an error answer for the person', async () => {
     await serve(() => ({ status: 404, data: { message: 'Not found' } }))
+    const warned = consoleLines('warn')
     const person = usePersonStore()
     await person.loadPerson()
+    expect(warned()).toEqual([expect.stringMatching(/^Loading the signed-in person failed ApiResponseError: Not found/)])
     expect(person.getUserLoadStatus).toBe(UserLoadStatus.ERROR)
     expect(person.currentPerson).toEqual(makePerson())
   })

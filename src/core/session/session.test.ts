@@ -17,7 +17,6 @@ import {
   type StubAnswer,
   TEST_CONFIG,
 } from '../testing/fakes'
-import { useNotificationStore } from '../events/notification'
 import { usePublicRuntimeStore } from '../config/publicRuntime'
 import { usePlatform } from '../platform'
 import { webSignIn } from '../platform/web'
@@ -26,6 +25,7 @@ import { useAuthStore } from './auth'
 import { oauthService } from './oauthService'
 import { PENDING_SIGN_IN_KEY, s256Challenge, type PendingSignIn } from './pendingSignIn'
 import { StorageKey } from './tokenStorage'
+import { toasts } from '../testing/toasts'
 
 const API = 'https://community.example/api'
 const TOKEN_URL = 'https://community.example/app-kvx-proxy/token'
@@ -46,6 +46,8 @@ function serve(extra: (request: SentRequest) => StubAnswer | undefined = () => u
     if (special) return special
     if (request.url.startsWith(TOKEN_URL)) return { status: 200, data: { access_token: 'acc', refresh_token: 'ref' } }
     if (request.url === `${API}/whoami`) return { status: 200, data: WHOAMI }
+    // A root without links would count as a failed start and say so on the console.
+    if (request.url === `${API}/`) return { status: 200, data: { _links: { post: [{ name: 'list', href: `${API}/post` }] } } }
     return { status: 200, data: {} }
   })
   apiClient.setTransport(stub.transport)
@@ -420,7 +422,6 @@ describe('a code that comes back', () => {
   const pending = (values: Partial<PendingSignIn> = {}) => JSON.stringify({ state: 'ours', startedAt: Date.now(), ...values })
   const stale = pending({ startedAt: Date.now() - 31 * 60 * 1000 })
   const tokenRequests = () => sent.filter((request) => request.url.startsWith(TOKEN_URL))
-  const toasts = () => useNotificationStore().getNotificationList.map((toast) => `${toast.type}: ${toast.message}`)
   const tokens = () => [platform.secureStorage.values.get(StorageKey.bearerToken), platform.secureStorage.values.get(StorageKey.refreshToken)]
 
   /** This tab, at the browser return, with or without a sign-in of its own under way and a session. */

@@ -1,13 +1,12 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, watchEffect } from 'vue'
-import { apiClient } from '../api/apiClient'
-import { useNotificationStore } from '../events/notification'
 import { useRouterInstance } from '../navigation'
-import { StorageKey } from '../session/tokenStorage'
-import { captureConsole, fakePlatform, setUpCore, stubTransport, type SentRequest, type StubAnswer } from '../testing/fakes'
+import { captureConsole, type SentRequest, type StubAnswer } from '../testing/fakes'
 import { LoadStatus, useAppStore } from './app'
 import { makeTargetGroup } from './targetGroup'
+import { toasts } from '../testing/toasts'
+import { serveCore } from '../testing/serveCore'
 
 const ROOT = 'https://community.example/api/'
 const LINKS = {
@@ -18,12 +17,7 @@ const LINKS = {
 let sent: SentRequest[]
 
 async function serve(handler: (request: SentRequest) => StubAnswer) {
-  const platform = fakePlatform()
-  platform.secureStorage.values.set(StorageKey.bearerToken, 'Bearer t')
-  await setUpCore({ platform })
-  const stub = stubTransport(handler)
-  apiClient.setTransport(stub.transport)
-  sent = stub.sent
+  ;({ sent } = await serveCore(handler))
 }
 
 const rootRequests = () => sent.filter((request) => request.url === ROOT)
@@ -85,7 +79,6 @@ describe('root links', () => {
 describe('categories', () => {
   const GROUPS = [{ id: 1, name: 'Learning' }]
   const categoryRequests = () => sent.filter((request) => request.url === `${ROOT}targetgroup`)
-  const toasts = () => useNotificationStore().getNotificationList.map((toast) => `${toast.type}: ${toast.message}`)
 
   function serveCategories(answer: () => StubAnswer) {
     return serve((request) => (request.url === ROOT ? { status: 200, data: { _links: LINKS } } : answer()))

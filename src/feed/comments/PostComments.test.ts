@@ -1,10 +1,9 @@
-import { enableAutoUnmount, flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { apiClient } from '@/core/api/apiClient'
 import { draftKey, loadDraft } from '@/core/drafts/drafts'
 import { registerAppListeners } from '@/core/events/appListeners'
 import { useConfirmDialogStore } from '@/core/events/confirm'
-import { useNotificationStore } from '@/core/events/notification'
 import { usePersonStore } from '@/core/person/person'
 import { COMMUNITY_MANAGER, makePerson, UserLoadStatus, type Person } from '@/core/person/types'
 import { captureConsole, setUpCore, stubTransport, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
@@ -14,6 +13,9 @@ import type { Router } from 'vue-router'
 import { shownMenuItems } from '@/ui/overlay/menuTesting'
 import { commentStubs } from './commentStubs.fixture'
 import PostComments from './PostComments.vue'
+import { toasts } from '@/core/testing/toasts'
+import { press } from '@/ui/testing/press'
+import { componentTestHooks } from '@/core/testing/componentHooks'
 
 const API = 'https://community.example/api'
 const FAILURE = 'Something went wrong, please try again later.'
@@ -70,15 +72,6 @@ type Scope = Pick<DOMWrapper<Element>, 'findAll' | 'get'>
 
 const texts = (scope: Scope) => scope.findAll('.text').map((text) => text.text())
 const entryOf = (scope: Scope, content: string) => scope.findAll('li').find((item) => item.find('.text').text() === content)!
-const toasts = () => useNotificationStore().getNotificationList.map((toast) => [toast.message, toast.type])
-
-/** Buttons that ripple report their press 700 ms after it. */
-async function press(scope: Scope, label: string) {
-  const button = scope.findAll('button').find((candidate) => candidate.text() === label)!
-  await button.trigger('click')
-  await vi.advanceTimersByTimeAsync(700)
-  await flushPromises()
-}
 
 async function choose(scope: Scope, item: string) {
   await scope.get('button[aria-label="Comment menu"]').trigger('click')
@@ -92,13 +85,7 @@ async function type(scope: Scope, text: string) {
   await scope.get('textarea').setValue(text)
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-enableAutoUnmount(afterEach)
-afterEach(() => {
-  vi.useRealTimers()
-})
+componentTestHooks()
 
 describe('PostComments', () => {
   it('lists comments oldest first and, once opened, their replies newest first, which cannot be answered', async () => {
@@ -116,7 +103,7 @@ describe('PostComments', () => {
 
   it.each([
     ['without _embedded', { status: 200, data: {} }, []],
-    ['failing', { status: 500 }, [[FAILURE, 'error']]],
+    ['failing', { status: 500 }, [`error: ${FAILURE}`]],
   ])('an answer %s shows no comments', async (_case, answer, expectedToasts) => {
     captureConsole()
     await setUp()
@@ -194,13 +181,13 @@ describe('PostComments', () => {
   })
 
   it.each([
-    ['sending', 'POST /post/5/comment', { status: 500, data: { message: 'broken' } }, [[FAILURE, 'error']]],
-    ['sending', 'POST /post/5/comment', { status: 404 }, [[FAILURE, 'error']]],
-    ['sending', 'POST /post/5/comment', { status: 503 }, [[FAILURE, 'error']]],
+    ['sending', 'POST /post/5/comment', { status: 500, data: { message: 'broken' } }, [`error: ${FAILURE}`]],
+    ['sending', 'POST /post/5/comment', { status: 404 }, [`error: ${FAILURE}`]],
+    ['sending', 'POST /post/5/comment', { status: 503 }, [`error: ${FAILURE}`]],
     // The server's reason is the one message; the generic one on top would bury it.
-    ['sending', 'POST /post/5/comment', { status: 400, data: { message: 'Comment is too long.' } }, [['Comment is too long.', 'error']]],
-    ['updating', 'PATCH /comment/1', { status: 500 }, [[FAILURE, 'error']]],
-    ['updating', 'PATCH /comment/1', { status: 400, data: { message: 'Comment is too long.' } }, [['Comment is too long.', 'error']]],
+    ['sending', 'POST /post/5/comment', { status: 400, data: { message: 'Comment is too long.' } }, ['error: Comment is too long.']],
+    ['updating', 'PATCH /comment/1', { status: 500 }, [`error: ${FAILURE}`]],
+    ['updating', 'PATCH /comment/1', { status: 400, data: { message: 'Comment is too long.' } }, ['error: Comment is too long.']],
   ])('keeps the text when %s fails (%j) and tells the member once', async (action, call, failure, expectedToasts) => {
     captureConsole()
     await setUp(ann, [comment(1, 100)])
@@ -277,12 +264,12 @@ describe('PostComments removal', () => {
     await flushPromises()
 
     expect(calls()).toEqual(['DELETE /comment/1', 'GET /post/5/comment'])
-    expect(toasts()).toEqual([[toast, 'info']])
+    expect(toasts()).toEqual([`info: ${toast}`])
   })
 
   it.each([
     ['a declined removal', true, []],
-    ['a failed removal', false, [[FAILURE, 'error']]],
+    ['a failed removal', false, [`error: ${FAILURE}`]],
   ])('%s changes nothing', async (_case, declined, expectedToasts) => {
     captureConsole()
     await setUp(ann, [comment(1, 100)])

@@ -2,10 +2,12 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
+import type { Router } from 'vue-router'
 import { makePerson } from '@/core/person/types'
 import { setPlatform } from '@/core/platform'
 import { fakePlatform } from '@/core/testing/fakes'
 import Avatar from '@/ui/avatar/Avatar.vue'
+import { routerAt } from '@/feed/testing/routerAt'
 import DataFileAudio from './DataFileAudio.vue'
 import DataFileImage from './DataFileImage.vue'
 import DataFileVideo from './DataFileVideo.vue'
@@ -29,22 +31,26 @@ const drawings: [string, Component, (address: string) => Record<string, unknown>
   ['an avatar', Avatar, (profilePicUrl) => ({ person: makePerson({ id: 3, firstname: 'Tom', lastname: 'T', profilePicUrl }), clickable: false })],
 ]
 
-beforeEach(() => {
+let router: Router
+
+beforeEach(async () => {
   setPlatform(fakePlatform('web'))
   setActivePinia(createPinia())
+  // An avatar follows its link through the router, so it asks for one even where it links nothing.
+  router = await routerAt('/community')
 })
 
 describe('server-given addresses on media', () => {
   it.each(drawings.flatMap(([what, component, props]) => HOSTILE.map((address) => [what, address, component, props] as const)))(
     '%s with %j fetches and links nothing',
     (_, address, component, props) => {
-      const wrapper = mount(component, { props: props(address), global: { stubs: { RouterLink: true } } })
+      const wrapper = mount(component, { props: props(address), global: { plugins: [router], stubs: { RouterLink: true } } })
       expect(addresses(wrapper.html())).toEqual([])
     },
   )
 
   it.each(drawings)('%s with a web address uses it', (_, component, props) => {
-    const wrapper = mount(component, { props: props(GOOD), global: { stubs: { RouterLink: true } } })
+    const wrapper = mount(component, { props: props(GOOD), global: { plugins: [router], stubs: { RouterLink: true } } })
     expect(addresses(wrapper.html()).every((address) => address.startsWith(GOOD))).toBe(true)
     expect(addresses(wrapper.html()).length).toBeGreaterThan(0)
   })

@@ -3,11 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { apiClient } from '@/core/api/apiClient'
 import { registerAppListeners } from '@/core/events/appListeners'
-import { useNotificationStore } from '@/core/events/notification'
 import { captureConsole, setUpCore, stubTransport, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
 import { RIPPLE_DELAY_MS } from '@/ui/controls/useRipple'
 import { makePollOption, makePost, shiftedNow, type Post } from '@/feed/records'
 import PostPoll from './PostPoll.vue'
+import { toasts } from '@/core/testing/toasts'
+import { press } from '@/ui/testing/press'
+import { serveCore } from '@/core/testing/serveCore'
 
 const DAY = 86_400_000
 const VOTE = 'https://community.example/api/post/7/vote{?optionId}'
@@ -15,12 +17,9 @@ const VOTE = 'https://community.example/api/post/7/vote{?optionId}'
 let sent: SentRequest[]
 
 async function serve(answer: StubAnswer = { status: 200 }) {
-  await setUpCore()
+  ;({ sent } = await serveCore(() => answer, { signedIn: false }))
   registerAppListeners()
   captureConsole()
-  const stub = stubTransport(() => answer)
-  apiClient.setTransport(stub.transport)
-  sent = stub.sent
 }
 
 function poll({ endsIn = 2 * DAY, counts = [2, 1], links = { vote: { href: VOTE } } as Post['_links'] } = {}): Post {
@@ -39,14 +38,9 @@ const mountPoll = (post: Post) => mount(PostPoll, { props: { post }, attachTo: d
 type PollWrapper = ReturnType<typeof mountPoll>
 
 const buttons = (wrapper: PollWrapper) => wrapper.findAll('button')
-const toasts = () => useNotificationStore().notificationList.map(({ message, type }) => [message, type])
 const timeLine = (wrapper: PollWrapper) => wrapper.get('.poll-time').text()
 
-async function tapAndWait(wrapper: PollWrapper, index: number) {
-  await buttons(wrapper)[index]!.trigger('click')
-  await vi.advanceTimersByTimeAsync(RIPPLE_DELAY_MS)
-  await flushPromises()
-}
+const tapAndWait = (wrapper: PollWrapper, index: number) => press(buttons(wrapper)[index]!)
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -73,7 +67,7 @@ describe('voting', () => {
     expect(sent.map(({ method, url, data }) => [method, url, data])).toEqual([
       ['PATCH', 'https://community.example/api/post/7/vote?optionId=12', {}],
     ])
-    expect(toasts()).toEqual([['Vote sent.', 'info']])
+    expect(toasts()).toEqual(['info: Vote sent.'])
     expect(buttons(wrapper)).toHaveLength(0)
     const rows = wrapper.findAll('li').map((row) => [row.get('.title').text(), row.find('svg title').exists(), row.get('.percentage').text()])
     expect(rows).toEqual([
@@ -112,15 +106,15 @@ describe('voting', () => {
     vi.setSystemTime(Date.now() + 61_000)
     await tapAndWait(wrapper, 0)
     expect(sent).toHaveLength(0)
-    expect(toasts()).toEqual([['Poll is already finished.', 'error']])
+    expect(toasts()).toEqual(['error: Poll is already finished.'])
     expect(buttons(wrapper)).toHaveLength(2)
   })
 
-  const generic = [['Something went wrong, please try again later.', 'error']]
-  it.each<[string, StubAnswer, string[][]]>([
-    ['a refusal with the server\'s reason', { status: 400, data: { message: 'Poll is already finished.' } }, [['Poll is already finished.', 'error']]],
+  const generic = ['error: Something went wrong, please try again later.']
+  it.each<[string, StubAnswer, string[]]>([
+    ['a refusal with the server\'s reason', { status: 400, data: { message: 'Poll is already finished.' } }, ['error: Poll is already finished.']],
     ['no answer at all', { status: 0 }, generic],
-    ...[404, 409, 502, 503].map((status): [string, StubAnswer, string[][]] => [`a ${status}`, { status }, generic]),
+    ...[404, 409, 502, 503].map((status): [string, StubAnswer, string[]] => [`a ${status}`, { status }, generic]),
   ])('keeps the buttons after %s', async (_case, answer, expectedToasts) => {
     await serve(answer)
     const wrapper = mountPoll(poll())

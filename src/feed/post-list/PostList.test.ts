@@ -1,13 +1,11 @@
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { apiClient } from '@/core/api/apiClient'
 import { AppEvent, eventBus } from '@/core/events/eventBus'
 import { useNotificationStore } from '@/core/events/notification'
 import { useAuthStore } from '@/core/session/auth'
-import { StorageKey } from '@/core/session/tokenStorage'
 import { useAppStore } from '@/core/state/app'
-import { captureConsole, fakePlatform, setUpCore, stubTransport, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
+import { captureConsole, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
 import { makePost, makeTargetGroup, type Post } from '@/feed/records'
 import { routerAt } from '@/feed/testing/routerAt'
 import type { Router } from 'vue-router'
@@ -16,20 +14,14 @@ import PostList from './PostList.vue'
 import { stepCard } from './cardFocus'
 import { KEPT_FRESH_MS } from './keptLists'
 import { SEARCH_QUIET_MS } from '@/feed/filters/useListFilters'
+import { CardStub } from '@/feed/testing/CardStub'
+import { serveCore } from '@/core/testing/serveCore'
+import { componentTestHooks } from '@/core/testing/componentHooks'
 
 const API = 'https://community.example/api/'
 const LIST = `${API}post{?targetGroupId,searchTerm,createPersonId}`
 
 // The card is another component's business; here it only needs to show which post it is.
-const CardStub = defineComponent({
-  props: { post: { type: Object, required: true }, pinned: Boolean },
-  emits: ['deleted', 'reload:postlist', 'interaction'],
-  setup: (props) => () =>
-    h('article', { id: `id-${(props.post as Post).id}`, 'data-pinned': props.pinned, 'aria-label': (props.post as Post).title, tabindex: -1 }, [
-      h('a', { class: 'title-link', href: '#' }, (props.post as Post).title ?? ''),
-    ]),
-})
-
 const post = (id: number) => makePost({ id, title: `Post ${id}` })
 const page = (ids: number[], next?: string) => ({
   _embedded: { postList: ids.map(post) },
@@ -40,16 +32,11 @@ let sent: SentRequest[]
 let router: Router
 
 async function serve(handler: (request: SentRequest) => StubAnswer | Promise<StubAnswer>, path = '/community') {
-  const platform = fakePlatform()
-  platform.secureStorage.values.set(StorageKey.bearerToken, 'Bearer t')
-  await setUpCore({ platform })
-  router = await routerAt(path)
-  const stub = stubTransport((request) => {
+  ;({ sent } = await serveCore((request) => {
     if (request.url === API) return { status: 200, data: { _links: { post: [{ name: 'list', href: LIST, templated: true }] } } }
     return handler(request)
-  })
-  apiClient.setTransport(stub.transport)
-  sent = stub.sent
+  }))
+  router = await routerAt(path)
 }
 
 const listRequests = () => sent.filter((request) => request.url !== API).map((request) => request.url.replace(API, ''))
@@ -66,14 +53,7 @@ async function allDrawn() {
   await vi.runAllTimersAsync()
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  window.scrollTo = vi.fn()
-})
-enableAutoUnmount(afterEach)
-afterEach(() => {
-  vi.useRealTimers()
-})
+componentTestHooks({ scrollTo: true })
 
 describe('PostList paging', () => {
   it('appends the next page and drops "Load more" on the last page', async () => {

@@ -1,5 +1,5 @@
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { apiClient } from '@/core/api/apiClient'
 import { makePerson } from '@/core/person/types'
 import { StorageKey } from '@/core/session/tokenStorage'
@@ -7,6 +7,7 @@ import { fakePlatform, setUpCore, stubTransport } from '@/core/testing/fakes'
 import { makePost, type Post, type PostAttachmentDescriptor } from '@/feed/records'
 import { routerAt } from '@/feed/testing/routerAt'
 import PostList from './PostList.vue'
+import { componentTestHooks } from '@/core/testing/componentHooks'
 
 const API = 'https://community.example/api/'
 const MEDIA = 'https://community.example/media/'
@@ -48,12 +49,7 @@ function loadingOf(wrapper: Awaited<ReturnType<typeof mountListOf>>) {
   )
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  window.scrollTo = vi.fn()
-})
-enableAutoUnmount(afterEach)
-afterEach(() => vi.useRealTimers())
+componentTestHooks({ scrollTo: true })
 
 describe('pictures of a list\'s first view', () => {
   it('load at once in the first three cards, the first cover among them first; the rest when near', async () => {

@@ -1,15 +1,14 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createRouter, createWebHistory, type Router } from 'vue-router'
-import { apiClient } from '@/core/api/apiClient'
 import { AppEvent, eventBus } from '@/core/events/eventBus'
-import { useNotificationStore } from '@/core/events/notification'
 import { setRouter } from '@/core/navigation'
-import { StorageKey } from '@/core/session/tokenStorage'
 import { useAppStore } from '@/core/state/app'
-import { captureConsole, fakePlatform, setUpCore, stubTransport, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
+import { captureConsole, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
 import { makePost, type Post } from '@/feed/records'
 import PostDetail from './PostDetail.vue'
+import { toasts } from '@/core/testing/toasts'
+import { serveCore } from '@/core/testing/serveCore'
 
 const API = 'https://community.example/api/'
 const ROOT = { _links: { post: [{ name: 'detail', href: `${API}post/{id}`, templated: true }] } }
@@ -23,17 +22,12 @@ let router: Router
 
 // The browser's own history, as in the app: it records the entry before, which going back reads.
 async function serve(answer: (request: SentRequest) => StubAnswer, visited: string[] = ['/post/7']) {
-  const platform = fakePlatform()
-  platform.secureStorage.values.set(StorageKey.bearerToken, 'Bearer t')
-  await setUpCore({ platform })
+  ;({ sent } = await serveCore((request) => (request.url === API ? { status: 200, data: ROOT } : answer(request))))
   window.history.replaceState(null, '', '/')
   const blank = { render: () => null }
   router = createRouter({ history: createWebHistory(), routes: [{ path: '/:pathMatch(.*)*', component: blank }] })
   setRouter(router)
   for (const path of visited) await router.push(path)
-  const stub = stubTransport((request) => (request.url === API ? { status: 200, data: ROOT } : answer(request)))
-  apiClient.setTransport(stub.transport)
-  sent = stub.sent
 }
 
 async function mountPage(postId = '7') {
@@ -43,7 +37,6 @@ async function mountPage(postId = '7') {
 }
 
 const detailRequests = () => sent.filter((request) => request.url !== API).map((request) => request.url.replace(API, ''))
-const toasts = () => useNotificationStore().getNotificationList.map((toast) => `${toast.type}: ${toast.message}`)
 
 beforeEach(() => {
   vi.useFakeTimers()

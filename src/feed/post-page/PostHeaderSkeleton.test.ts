@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import PostHeaderSkeleton from './PostHeaderSkeleton.vue'
 
 enableAutoUnmount(afterEach)
-afterEach(() => vi.restoreAllMocks())
 
 describe('PostHeaderSkeleton', () => {
   it.each([

@@ -2,15 +2,14 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import type { Router } from 'vue-router'
-import { apiClient } from '@/core/api/apiClient'
-import { StorageKey } from '@/core/session/tokenStorage'
 import { useAppStore } from '@/core/state/app'
-import { captureConsole, fakePlatform, setUpCore, stubTransport, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
+import { captureConsole, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
 import { makePerson } from '@/core/person/types'
 import { makePost } from '@/feed/records'
 import { routerAt } from '@/feed/testing/routerAt'
 import RelatedPosts from './RelatedPosts.vue'
 import TopPosts from './TopPosts.vue'
+import { serveCore } from '@/core/testing/serveCore'
 
 const wide = ref(true)
 vi.mock('@/ui/breakpoints', async (original) => ({ ...(await original<typeof import('@/ui/breakpoints')>()), useRightColumn: () => wide }))
@@ -26,14 +25,9 @@ let sent: SentRequest[]
 let router: Router
 
 async function serve(answer: (request: SentRequest) => StubAnswer, topPostsLink = true) {
-  const platform = fakePlatform()
-  platform.secureStorage.values.set(StorageKey.bearerToken, 'Bearer t')
-  await setUpCore({ platform })
-  router = await routerAt('/post/7')
   const root = { _links: { post: topPostsLink ? [{ name: 'topPosts', href: `${API}post/top` }] : [{ name: 'list', href: `${API}post` }] } }
-  const stub = stubTransport((request) => (request.url === API ? { status: 200, data: root } : answer(request)))
-  apiClient.setTransport(stub.transport)
-  sent = stub.sent
+  ;({ sent } = await serveCore((request) => (request.url === API ? { status: 200, data: root } : answer(request))))
+  router = await routerAt('/post/7')
 }
 
 const listRequests = () => sent.filter((request) => request.url !== API).map((request) => request.url.replace(API, ''))

@@ -4,7 +4,8 @@ import { captureConsole } from '@/core/testing/fakes'
 import { makePost, type Post, type PostLink } from '@/feed/records'
 import { routerAt } from '@/feed/testing/routerAt'
 import PostFooter from './PostFooter.vue'
-import { API, likesBy, serve, toasts } from './testWorld'
+import { API, likesBy, serve } from './testWorld'
+import { toasts } from '@/core/testing/toasts'
 
 enableAutoUnmount(afterEach)
 
@@ -104,6 +105,6 @@ describe('PostFooter reactions', () => {
     await wrapper.get('button[aria-label="Like"]').trigger('click')
     await flushPromises()
     expect(wrapper.emitted('interaction')).toBeUndefined()
-    expect(toasts()).toEqual([{ message: 'Something went wrong, please try again later.', type: 'error' }])
+    expect(toasts()).toEqual(['error: Something went wrong, please try again later.'])
   })
 })

@@ -1,15 +1,19 @@
-import { enableAutoUnmount, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { captureConsole, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
 import type { Person } from '@/core/person/types'
 import { makePost } from '@/feed/records'
 import { routerAt } from '@/feed/testing/routerAt'
 import ShareButton from './ShareButton.vue'
-import { API, personNamed, serve, settle, toasts } from './testWorld'
+import { API, personNamed, serve, settle } from './testWorld'
+import { toasts } from '@/core/testing/toasts'
+import { press } from '@/ui/testing/press'
+import { componentTestHooks } from '@/core/testing/componentHooks'
 
-beforeEach(() => vi.useFakeTimers())
-enableAutoUnmount(afterEach)
-afterEach(() => vi.useRealTimers())
+componentTestHooks()
+// The dialog, and the kit's primitives behind it, load on the first press; on a busy machine the
+// first load alone can outlast a test's time, so it happens once here, before the tests.
+beforeAll(() => import('./ShareDialog.vue'))
 
 const post = makePost({ id: 5, title: 'Hello', _links: { share: { href: `${API}post/5/share{?recipientPersonId}` } } })
 const page = (persons: Person[], next?: string) => ({ _embedded: { personList: persons }, _links: next ? { next: { href: next } } : {} })
@@ -40,9 +44,8 @@ async function type(text: string) {
   await settle()
 }
 
-async function press(control: HTMLElement | undefined) {
-  control!.click()
-  await vi.advanceTimersByTimeAsync(700)
+async function pressAndSettle(control: HTMLElement | undefined) {
+  await press(control!)
   await settle()
 }
 
@@ -60,14 +63,14 @@ describe('ShareButton search', () => {
     const { requests } = await openDialog((request) =>
       request.url.includes('/page/2') ? { status: 200, data: page([ben]) } : { status: 200, data: page([anna], `${API}user/page/2{?searchTerm}`) },
     )
-    await press(button('Load more'))
+    await pressAndSettle(button('Load more'))
     // The next page takes the place of the first.
     expect(shown()).toEqual(['Ben Share'])
     expect(button('Load more')).toBeUndefined()
 
     await type('Ann & Co')
     expect(shown()).toEqual(['Anna Share'])
-    await press(button('Load more'))
+    await pressAndSettle(button('Load more'))
     expect(requests()).toEqual(['GET user?', 'GET user/page/2?', 'GET user?searchTerm=Ann%20%26%20Co', 'GET user/page/2?searchTerm=Ann%20%26%20Co'])
   })
 
@@ -103,10 +106,10 @@ describe('ShareButton sharing', () => {
   it('shares once per person and card, and keeps "Shared" across reopening', async () => {
     const { wrapper, requests } = await openDialog()
     const share = dialog()!.querySelector<HTMLElement>('button[aria-label="Share with Anna"]')!
-    await press(share)
-    await press(share)
+    await pressAndSettle(share)
+    await pressAndSettle(share)
     expect(shown()).toEqual(['Anna Shared', 'Ben Share'])
-    expect(toasts()).toEqual([{ message: 'Post was shared.', type: 'info' }])
+    expect(toasts()).toEqual(['info: Post was shared.'])
 
     dialog()!.querySelector<HTMLElement>('button[aria-label="Close"]')!.click()
     await settle()
@@ -127,8 +130,8 @@ describe('ShareButton sharing', () => {
     const wrapper = mount(ShareButton, { props: { parentId: 5, post }, global: { plugins: [router] }, attachTo: document.body })
     await wrapper.get('button[aria-label="Share"]').trigger('click')
     await settle()
-    await press(button('Share'))
-    await press(button('Share'))
+    await pressAndSettle(button('Share'))
+    await pressAndSettle(button('Share'))
     answer()
     await settle()
     expect(requests().filter((request) => request.startsWith('POST'))).toEqual(['POST post/5/share?recipientPersonId=7'])
@@ -141,10 +144,10 @@ describe('ShareButton sharing', () => {
     const wrapper = mount(ShareButton, { props: { parentId: 5, post }, global: { plugins: [router] }, attachTo: document.body })
     await wrapper.get('button[aria-label="Share"]').trigger('click')
     await settle()
-    await press(button('Share'))
-    expect(toasts()).toEqual([{ message: 'Something went wrong, please try again later.', type: 'error' }])
+    await pressAndSettle(button('Share'))
+    expect(toasts()).toEqual(['error: Something went wrong, please try again later.'])
     expect(shown()).toEqual(['Anna Share', 'Ben Share'])
-    await press(button('Share'))
+    await pressAndSettle(button('Share'))
     expect(requests().filter((request) => request.startsWith('POST'))).toHaveLength(2)
   })
 
@@ -153,9 +156,9 @@ describe('ShareButton sharing', () => {
     Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText } })
     try {
       const { requests } = await openDialog()
-      await press(button('Copy link'))
+      await pressAndSettle(button('Copy link'))
       expect(writeText.mock.calls).toEqual([[`${location.origin}/post/5`]])
-      expect(toasts()).toEqual([{ message: 'Link copied', type: 'info' }])
+      expect(toasts()).toEqual(['info: Link copied'])
       expect(requests()).toEqual(['GET user?'])
     } finally {
       Reflect.deleteProperty(navigator, 'clipboard')

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import PostText from '@/feed/post-card/PostText.vue'
 import { captureConsole } from '@/core/testing/fakes'
 import { countPostView, fillPlaceholders } from './reactionApi'
-import { API, serve, toasts } from './testWorld'
+import { API, serve } from './testWorld'
+import { toasts } from '@/core/testing/toasts'
 
 enableAutoUnmount(afterEach)
 

@@ -2,7 +2,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { vi } from 'vitest'
 import { apiClient } from '@/core/api/apiClient'
-import { useNotificationStore } from '@/core/events/notification'
 import { makePerson, type Person } from '@/core/person/types'
 import { StorageKey } from '@/core/session/tokenStorage'
 import { fakePlatform, setUpCore, stubTransport, type FakePlatform, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
@@ -34,8 +33,6 @@ export const personNamed = (id: number, displayName: string): Person => makePers
 
 export const likesBy = (count: number): Like[] =>
   Array.from({ length: count }, (_, index) => ({ creator: personNamed(index + 1, `Liker ${index + 1}`) }))
-
-export const toasts = () => useNotificationStore().notificationList.map(({ message, type }) => ({ message, type }))
 
 /** Lets answers, on-demand components and the renders they cause all arrive. */
 export async function settle(): Promise<void> {

@@ -1,13 +1,15 @@
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { apiClient } from '@/core/api/apiClient'
 import { useNotificationStore } from '@/core/events/notification'
 import { StorageKey } from '@/core/session/tokenStorage'
 import { LoadStatus, useAppStore } from '@/core/state/app'
+import { consoleLines } from '@/core/testing/console'
 import { fakePlatform, setUpCore, stubTransport, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
 import { RIPPLE_DELAY_MS } from '@/ui/controls/useRipple'
 import FaqList from './FaqList.vue'
 import { ROOT_LINK_TICK_MS } from './useFaqEntries'
+import { componentTestHooks } from '@/core/testing/componentHooks'
 
 const API = 'https://community.example/api/'
 const FAQ = `${API}faq{?findDeleted}`
@@ -52,9 +54,7 @@ const expanded = (wrapper: ReturnType<typeof mount>) => triggers(wrapper).map((b
 const errorToasts = () => useNotificationStore().getNotificationList.filter((toast) => toast.type === 'error').map((toast) => toast.message)
 const faqRequests = () => sent.filter((request) => request.url.startsWith(`${API}faq`)).map((request) => request.url)
 
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => vi.useRealTimers())
-enableAutoUnmount(afterEach)
+componentTestHooks()
 
 describe('FaqList', () => {
   it('asks for the questions without deleted ones and leaves out those without an answer', async () => {
@@ -78,13 +78,15 @@ describe('FaqList', () => {
     expect(expanded(wrapper)).toEqual(['false', 'true'])
   })
 
-  it.each<[string, Setup]>([
-    ['a failed request', { faq: { status: 500 } }],
-    ['an answer outside 2xx', { faq: { status: 404 } }],
-    ['an answer that is no list', { faq: { status: 200, data: { _embedded: {} } } }],
-    ['no FAQ link', { links: {} }],
-  ])('after %s shows the error toast and offers to try again', async (_case, setup) => {
+  it.each<[string, Setup, string]>([
+    ['a failed request', { faq: { status: 500 } }, '500'],
+    ['an answer outside 2xx', { faq: { status: 404 } }, '404'],
+    ['an answer that is no list', { faq: { status: 200, data: { _embedded: {} } } }, 'The FAQ answer is no list'],
+    ['no FAQ link', { links: {} }, 'The root links offer no FAQ'],
+  ])('after %s shows the error toast and offers to try again', async (_case, setup, reason) => {
+    const warned = consoleLines('warn')
     const { wrapper } = await mountFaq(setup)
+    expect(warned()).toEqual([`Loading the FAQ failed ${reason}`])
     expect(errorToasts()).toEqual(['Something went wrong, please try again later.'])
     expect(triggers(wrapper)).toHaveLength(0)
     expect(wrapper.get('[role="alert"]').text()).toContain('The questions could not be loaded.')
@@ -92,7 +94,9 @@ describe('FaqList', () => {
 
   it('loads again when asked to try again', async () => {
     let answers = 0
+    const warned = consoleLines('warn')
     const { wrapper } = await mountFaq({ faq: () => (++answers > 1 ? { status: 200, data: ENTRIES } : { status: 500 }) })
+    expect(warned()).toEqual(['Loading the FAQ failed 500'])
     await wrapper.get('[role="alert"] button').trigger('click')
     await vi.advanceTimersByTimeAsync(RIPPLE_DELAY_MS)
     await flushPromises()

@@ -1,14 +1,16 @@
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { apiClient } from '@/core/api/apiClient'
 import { HOSTILE_MARKUP } from '@/core/sanitize/hostileMarkup.fixture'
 import { useSanitizeHTML } from '@/core/sanitize/useSanitizeHTML'
 import { StorageKey } from '@/core/session/tokenStorage'
 import { useAppStore } from '@/core/state/app'
+import { consoleLines } from '@/core/testing/console'
 import { fakePlatform, setUpCore, stubTransport, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
 import { RIPPLE_DELAY_MS } from '@/ui/controls/useRipple'
 import LegalText from './LegalText.vue'
 import type { LegalTextName } from './legalTexts'
+import { componentTestHooks } from '@/core/testing/componentHooks'
 
 const API = 'https://community.example/api/'
 const LINKS = [
@@ -38,9 +40,7 @@ async function mountText(
 
 const textRequests = () => sent.filter((request) => request.url !== API).map((request) => request.url)
 
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => vi.useRealTimers())
-enableAutoUnmount(afterEach)
+componentTestHooks()
 
 describe('LegalText', () => {
   it('shows the text behind its root link under the back button and title, and clears the search', async () => {
@@ -71,13 +71,15 @@ describe('LegalText', () => {
     expect(wrapper.text()).toContain('This text is not available at the moment.')
   })
 
-  it.each<[string, StubAnswer]>([
-    ['a failed request', { status: 500 }],
-    ['an answer outside 2xx', { status: 404 }],
-    ['an answer without text', { status: 200, data: {} }],
-  ])('after %s says it could not be loaded and loads again on request', async (_case, failure) => {
+  it.each<[string, StubAnswer, string]>([
+    ['a failed request', { status: 500 }, '500'],
+    ['an answer outside 2xx', { status: 404 }, '404'],
+    ['an answer without text', { status: 200, data: {} }, 'The legal text answer carries no text'],
+  ])('after %s says it could not be loaded and loads again on request', async (_case, failure, reason) => {
     let answers = 0
+    const warned = consoleLines('warn')
     const wrapper = await mountText('Privacy', () => (++answers === 1 ? failure : { status: 200, data: { text: '<p>Now</p>' } }))
+    expect(warned()).toEqual([`Loading a legal text failed ${reason}`])
     expect(wrapper.get('[role="alert"]').text()).toContain('This text could not be loaded.')
     await wrapper.get('[role="alert"] button').trigger('click')
     await vi.advanceTimersByTimeAsync(RIPPLE_DELAY_MS)
@@ -87,6 +89,8 @@ describe('LegalText', () => {
 
   it('asks for the root links again on a second try when they failed', async () => {
     let roots = 0
+    const warned = consoleLines('warn')
+    const errors = consoleLines('error')
     const platform = fakePlatform()
     world = await setUpCore({ platform, path: '/privacy' })
     apiClient.setTransport(
@@ -98,6 +102,8 @@ describe('LegalText', () => {
     const wrapper = mount(LegalText, { props: { linkName: 'Privacy', title: 'Privacy' }, global: { plugins: [world.router] } })
     await flushPromises()
     expect(wrapper.find('[role="alert"]').exists()).toBe(true)
+    expect(errors()).toEqual([expect.stringMatching(/^ERROR HAPPENED ApiResponseError: Error\(500\)/)])
+    expect(warned()).toEqual(['Loading a legal text failed The root links are not loaded'])
     await wrapper.get('[role="alert"] button').trigger('click')
     await vi.advanceTimersByTimeAsync(RIPPLE_DELAY_MS)
     await flushPromises()

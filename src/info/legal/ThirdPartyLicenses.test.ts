@@ -1,8 +1,10 @@
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { consoleLines } from '@/core/testing/console'
 import { setUpCore } from '@/core/testing/fakes'
 import { RIPPLE_DELAY_MS } from '@/ui/controls/useRipple'
 import ThirdPartyLicenses from './ThirdPartyLicenses.vue'
+import { componentTestHooks } from '@/core/testing/componentHooks'
 
 const LIST = [
   { name: 'dompurify', version: '3.5.1', license: '(MPL-2.0 OR Apache-2.0)', text: 'Copyright 2025\n\n    indented line' },
@@ -26,9 +28,7 @@ async function mountPage(...answers: Array<Response | Error>) {
   return { wrapper, fetch, scrollTo }
 }
 
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => vi.useRealTimers())
-enableAutoUnmount(afterEach)
+componentTestHooks()
 
 describe('ThirdPartyLicenses', () => {
   it('lists each shipped package as name@version with its licence, text kept as written, from the top', async () => {
@@ -43,12 +43,15 @@ describe('ThirdPartyLicenses', () => {
   })
 
   it.each([
-    ['a missing file', json({ message: 'Not found' }, 404)],
-    ['the app page in its place', new Response('<!doctype html><html></html>', { status: 200 })],
-    ['a list of another shape', json([{ name: 'vue' }])],
-    ['no connection', new TypeError('Failed to fetch')],
-  ])('after %s says the list could not be loaded and tries again on request', async (_case, failure) => {
+    ['a missing file', json({ message: 'Not found' }, 404), /^The licence list answered 404$/],
+    ['the app page in its place', new Response('<!doctype html><html></html>', { status: 200 }), /is not valid JSON$/],
+    ['a list of another shape', json([{ name: 'vue' }]), /"version"/],
+    ['no connection', new TypeError('Failed to fetch'), /^Failed to fetch$/],
+  ])('after %s says the list could not be loaded and tries again on request', async (_case, failure, reason) => {
+    const warned = consoleLines('warn')
     const { wrapper, fetch } = await mountPage(failure)
+    expect(warned()).toEqual([expect.stringMatching(/^Loading the licence list failed /)])
+    expect(warned()[0]!.replace('Loading the licence list failed ', '')).toMatch(reason)
     expect(wrapper.get('[role="alert"]').text()).toContain('The list of licences could not be loaded.')
     expect(wrapper.findAll('h2')).toHaveLength(0)
     await wrapper.get('[role="alert"] button').trigger('click')

@@ -1,8 +1,8 @@
-import { enableAutoUnmount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { captureConsole } from '@/core/testing/fakes'
 import { choose, chosen, messages, mountRequestForm, press, storedDraft, toasts, type } from '../support/requestForm.fixture'
 import ReportForm from './ReportForm.vue'
+import { componentTestHooks } from '@/core/testing/componentHooks'
 
 const FAILURE = 'Something went wrong, please try again later.'
 const DRAFT = 'report:post:17'
@@ -11,13 +11,7 @@ function openReport(reportType = 'post', reportId = '17', options: Partial<Param
   return mountRequestForm(ReportForm, { path: `/report/${reportType}/${reportId}`, props: { reportType, reportId }, ...options })
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-enableAutoUnmount(afterEach)
-afterEach(() => {
-  vi.useRealTimers()
-})
+componentTestHooks()
 
 describe('ReportForm', () => {
   it('asks about the reported thing and starts with the first reason', async () => {

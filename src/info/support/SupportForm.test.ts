@@ -1,20 +1,15 @@
-import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { captureConsole, type StubAnswer } from '@/core/testing/fakes'
 import { useAppStore } from '@/core/state/app'
 import { choose, chosen, messages, mountRequestForm, press, storedDraft, toasts, type } from './requestForm.fixture'
 import SupportForm from './SupportForm.vue'
+import { componentTestHooks } from '@/core/testing/componentHooks'
 
 const openSupport = (path = '/support', options: Partial<Parameters<typeof mountRequestForm>[1]> = {}) =>
   mountRequestForm(SupportForm, { path, ...options })
 
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-enableAutoUnmount(afterEach)
-afterEach(() => {
-  vi.useRealTimers()
-})
+componentTestHooks()
 
 describe('SupportForm', () => {
   it.each([

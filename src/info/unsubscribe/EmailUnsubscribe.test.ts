@@ -1,11 +1,13 @@
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
 import { apiClient } from '@/core/api/apiClient'
 import { useNotificationStore } from '@/core/events/notification'
-import { RIPPLE_DELAY_MS } from '@/ui/controls/useRipple'
 import { StorageKey } from '@/core/session/tokenStorage'
+import { consoleLines } from '@/core/testing/console'
 import { captureConsole, fakePlatform, setUpCore, stubTransport, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
 import EmailUnsubscribe from './EmailUnsubscribe.vue'
+import { press } from '@/ui/testing/press'
+import { componentTestHooks } from '@/core/testing/componentHooks'
 
 const ENDPOINT = 'https://community.example/api/public/notification/disableEmailNotification'
 const QUESTION = 'Are you sure you want to unsubscribe from Brenna News?'
@@ -25,17 +27,9 @@ async function mountPage(secret: string, answer: (request: SentRequest) => StubA
   return mount(EmailUnsubscribe, { props: { personId: '4', secret } })
 }
 
-async function press(wrapper: ReturnType<typeof mount>) {
-  await wrapper.get('button').trigger('click')
-  await vi.advanceTimersByTimeAsync(RIPPLE_DELAY_MS)
-  await flushPromises()
-}
-
 const errorToasts = () => useNotificationStore().getNotificationList.filter((toast) => toast.type === 'error').map((toast) => toast.message)
 
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => vi.useRealTimers())
-enableAutoUnmount(afterEach)
+componentTestHooks()
 
 describe('EmailUnsubscribe', () => {
   it.each([
@@ -45,7 +39,7 @@ describe('EmailUnsubscribe', () => {
     ['non-ASCII letters', 'grüße', 'gr%C3%BC%C3%9Fe'],
   ])('sends a secret with %s encoded exactly once, after the person, without a token', async (_case, secret, encoded) => {
     const wrapper = await mountPage(secret)
-    await press(wrapper)
+    await press(wrapper, 'Unsubscribe')
     expect(sent).toHaveLength(1)
     expect(sent[0]).toMatchObject({ method: 'PATCH', url: `${ENDPOINT}?personId=4&secret=${encoded}`, data: {} })
     expect(sent[0]?.headers.Authorization).toBeUndefined()
@@ -58,7 +52,7 @@ describe('EmailUnsubscribe', () => {
     expect(wrapper.get('button').text()).toBe('Unsubscribe')
     expect(sent).toEqual([])
 
-    await press(wrapper)
+    await press(wrapper, 'Unsubscribe')
     expect(wrapper.text()).toContain(CONFIRMATION)
     expect(wrapper.text()).toContain('Your Brenna Team')
     expect(wrapper.text()).not.toContain(QUESTION)
@@ -73,7 +67,7 @@ describe('EmailUnsubscribe', () => {
   ])('keeps the question and the button after %s, with the error toast, and stays signed in', async (_case, answer) => {
     const lines = captureConsole()
     const wrapper = await mountPage('ab+c/d==', () => answer)
-    await press(wrapper)
+    await press(wrapper, 'Unsubscribe')
     expect(wrapper.text()).toContain(QUESTION)
     expect(wrapper.get('button').text()).toBe('Unsubscribe')
     expect(errorToasts()).toEqual(['Something went wrong, please try again later.'])
@@ -84,9 +78,11 @@ describe('EmailUnsubscribe', () => {
 
   it('lets the person try again after a refusal', async () => {
     let answers = 0
+    const warned = consoleLines('warn')
     const wrapper = await mountPage('ab+c/d==', () => (++answers === 1 ? { status: 500 } : { status: 204 }))
-    await press(wrapper)
-    await press(wrapper)
+    await press(wrapper, 'Unsubscribe')
+    expect(warned()).toEqual(['Unsubscribing from the news e-mails failed 500'])
+    await press(wrapper, 'Unsubscribe')
     expect(sent).toHaveLength(2)
     expect(wrapper.text()).toContain(CONFIRMATION)
   })
@@ -94,8 +90,8 @@ describe('EmailUnsubscribe', () => {
   it('sends once per press, and a late failure does not take the confirmation back', async () => {
     const pending: Array<(answer: StubAnswer) => void> = []
     const wrapper = await mountPage('ab+c/d==', () => new Promise((resolve) => pending.push(resolve)))
-    await press(wrapper)
-    await press(wrapper)
+    await press(wrapper, 'Unsubscribe')
+    await press(wrapper, 'Unsubscribe')
     expect(sent).toHaveLength(2)
     pending[0]?.({ status: 204 })
     await flushPromises()

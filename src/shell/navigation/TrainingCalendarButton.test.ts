@@ -1,10 +1,11 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useNotificationStore } from '@/core/events/notification'
 import type { SentRequest, StubAnswer } from '@/core/testing/fakes'
 import TrainingCalendarButton from './TrainingCalendarButton.vue'
 import { API, shellWorld } from './testing/shellWorld'
 import { GENERIC_FAILURE } from '@/core/events/notification'
+import { toasts } from '@/core/testing/toasts'
+import { consoleLines } from '@/core/testing/console'
 
 const CALENDAR_URL = 'https://community.example/media/files/doc-training-calendar'
 const LINKS = {
@@ -92,13 +93,14 @@ describe('the training calendar button', () => {
   })
 
   it('keeps the badge and says so when the read signal fails, and opens the calendar all the same', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const warned = consoleLines('warn')
     const { wrapper } = await mountCalendar({ read: () => ({ status: 500 }) })
     await link(wrapper).trigger('click')
     await flushPromises()
     expect(link(wrapper).text()).toBe('New')
     expect(opened).toHaveLength(1)
-    expect(useNotificationStore().getNotificationList.map((toast) => toast.message)).toEqual([GENERIC_FAILURE])
+    expect(toasts()).toEqual([`error: ${GENERIC_FAILURE}`])
+    expect(warned()).toEqual([expect.stringMatching(/^Marking the training calendar as read failed Error\(500\)/)])
   })
 
   it.each([
@@ -124,14 +126,15 @@ describe('the training calendar button', () => {
   })
 
   it('shows the error toast when the status cannot be had', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const warned = consoleLines('warn')
     const { wrapper } = await mountCalendar({ status: { status: 500 } })
     expect(link(wrapper).exists()).toBe(false)
-    expect(useNotificationStore().getNotificationList.map((toast) => toast.message)).toEqual([GENERIC_FAILURE])
+    expect(toasts()).toEqual([`error: ${GENERIC_FAILURE}`])
+    expect(warned()).toEqual([expect.stringMatching(/^Loading the training calendar failed Error\(500\)/)])
   })
 
   it('on a phone shows the download\'s progress ring, and the icon again 400 ms after it finished', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const warned = consoleLines('warn')
     // The ring's code loads on demand; having it at hand keeps the timing below about the ring alone.
     await import('@/ui/progress/RadialProgress.vue')
     const { wrapper } = await mountCalendar({ platformName: 'android', status: { status: 200, data: calendar({ userRead: true }) } })
@@ -148,5 +151,6 @@ describe('the training calendar button', () => {
     } finally {
       vi.useRealTimers()
     }
+    expect(warned()).toEqual([expect.stringMatching(/^Downloading the attachment failed Error: Download failed/)])
   })
 })

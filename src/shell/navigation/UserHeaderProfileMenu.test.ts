@@ -1,11 +1,12 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { StorageKey } from '@/core/session/tokenStorage'
 import type { StubAnswer } from '@/core/testing/fakes'
 import { shownMenuItems } from '@/ui/overlay/menuTesting'
 import { shortcutsHelpOpen } from '@/shell/shortcuts/shortcuts'
 import UserHeaderProfileMenu from './UserHeaderProfileMenu.vue'
 import { PAULA, shellWorld } from './testing/shellWorld'
+import { consoleLines } from '@/core/testing/console'
 
 enableAutoUnmount(afterEach)
 
@@ -33,11 +34,12 @@ describe('UserHeaderProfileMenu', () => {
   })
 
   it('stays away when the person cannot be loaded', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const warned = consoleLines('warn')
     const { router } = await shellWorld({ handler: (request) => (request.url.endsWith('/whoami') ? { status: 403 } : undefined) })
     mount(UserHeaderProfileMenu, { global: { plugins: [router] }, attachTo: document.body })
     await flushPromises()
     expect(trigger()).toBeNull()
+    expect(warned()).toEqual([expect.stringMatching(/^Loading the signed-in person failed ApiResponseError: Error\(403\)/)])
   })
 
   it.each([

@@ -1,7 +1,7 @@
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SentRequest, StubAnswer } from '@/core/testing/fakes'
-import { GENERIC_FAILURE, useNotificationStore } from '@/core/events/notification'
+import { GENERIC_FAILURE } from '@/core/events/notification'
 import { useAppStore } from '@/core/state/app'
 import { captureConsole } from '@/core/testing/fakes'
 import NotificationsButton from '@/shell/navigation/NotificationsButton.vue'
@@ -9,6 +9,8 @@ import { setViewport } from '@/core/testing/viewport'
 import { API, shellWorld } from '@/shell/navigation/testing/shellWorld'
 import type { NotificationEntry, NotificationPage } from './notificationApi'
 import NotificationCenter from './NotificationCenter.vue'
+import { toasts } from '@/core/testing/toasts'
+import { press } from '@/ui/testing/press'
 
 enableAutoUnmount(afterEach)
 // The center loads its panel at the first opening; loaded once here, later imports are at hand.
@@ -80,12 +82,11 @@ async function openAndLoad(app: ReturnType<typeof useAppStore>) {
   await vi.advanceTimersByTimeAsync(100 + 400)
 }
 
-/** Kit buttons report a press once their 700 ms ripple has run. */
-async function press(button: HTMLElement | undefined) {
+/** From the keyboard's place: the center moves the focus on after paging. */
+async function pressFocused(button: HTMLElement | undefined) {
   expect(button).toBeDefined()
   button!.focus()
-  button!.click()
-  await vi.advanceTimersByTimeAsync(700)
+  await press(button!)
 }
 
 describe('the unread count', () => {
@@ -230,10 +231,10 @@ describe('opening the center', () => {
     await openAndLoad(app)
     expect(bodyText()).toContain('The notifications could not be loaded.')
     expect(bodyText()).not.toContain('You dont have any notifications')
-    expect(useNotificationStore().getNotificationList.map((toast) => toast.message)).toEqual([GENERIC_FAILURE])
+    expect(toasts()).toEqual([`error: ${GENERIC_FAILURE}`])
 
     answer = { status: 200, data: page([entry(5)]) }
-    await press(buttonNamed('Try again'))
+    await pressFocused(buttonNamed('Try again'))
     await vi.advanceTimersByTimeAsync(400)
     expect(lists()).toEqual(['/notification', '/notification'])
     expect(bodyText()).toContain('wrote post 5')
@@ -258,9 +259,9 @@ describe('opening the center', () => {
     }
     const { app, lists } = await mountCenter({ list: (request) => ({ status: 200, data: pages[request.url.replace(API, '/')] }) })
     await openAndLoad(app)
-    await press(buttonNamed('Load older'))
+    await pressFocused(buttonNamed('Load older'))
     await vi.advanceTimersByTimeAsync(400)
-    await press(buttonNamed('Load older'))
+    await pressFocused(buttonNamed('Load older'))
     expect(dialog()?.querySelector('[role="status"]')).not.toBeNull()
     await vi.advanceTimersByTimeAsync(400)
 

@@ -67,8 +67,6 @@ describe('installPhoneShell', () => {
     now = 1_000_000
     keyboardOpen.value = false
   })
-  afterEach(() => vi.restoreAllMocks())
-
   it.each([
     [RESUME_CHECK_AFTER_MS - 1, 0],
     [RESUME_CHECK_AFTER_MS, 1],

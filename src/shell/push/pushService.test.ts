@@ -10,6 +10,7 @@ import { useAppStore } from '@/core/state/app'
 import { captureConsole, type StubAnswer } from '@/core/testing/fakes'
 import { shellWorld } from '@/shell/navigation/testing/shellWorld'
 import { NO_PUSH_TOKEN, PushService } from './pushService'
+import { toasts } from '@/core/testing/toasts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -115,9 +116,7 @@ describe('notifications in the foreground', () => {
     const { service, on, fire } = await pushWorld({ platformName })
     await service.init()
     fire(on.received, { title: 'New comment', body: 'Tom commented on your post', data: { postId: '42' } })
-    expect(useNotificationStore().getNotificationList.map((toast) => toast.message)).toEqual(
-      messages ? ['New comment\nTom commented on your post'] : [],
-    )
+    expect(toasts()).toEqual(messages ? ['info: New comment\nTom commented on your post'] : [])
   })
 })
 

@@ -1,10 +1,13 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import KeyboardShortcuts from './KeyboardShortcuts.vue'
 import { shortcutsHelpOpen } from './shortcuts'
 
 enableAutoUnmount(afterEach)
+// The dialog, and the kit's primitives behind it, load on the first "?"; on a busy machine the first
+// load alone can outlast a test's time, so it happens once here, before the tests.
+beforeAll(() => import('./ShortcutsDialog.vue'))
 beforeEach(() => setActivePinia(createPinia()))
 afterEach(() => {
   document.body.innerHTML = ''

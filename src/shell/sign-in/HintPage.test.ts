@@ -8,10 +8,7 @@ import HintPage from './HintPage.vue'
 beforeEach(() => {
   vi.useFakeTimers()
 })
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+afterEach(() => vi.useRealTimers())
 
 it.each([
   ['https://kovexa.example/start', true],

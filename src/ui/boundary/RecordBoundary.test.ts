@@ -1,6 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
+import { consoleLines } from '@/core/testing/console'
 import RecordBoundary from './RecordBoundary.vue'
 
 const failing = {
@@ -16,6 +17,12 @@ const failing = {
   }),
 }
 
+// Vue itself notes a component whose setup threw: it has nothing to draw.
+const vueWarnings: Record<keyof typeof failing, string[]> = {
+  setup: ['[Vue warn]: Component is missing template or render function'],
+  render: [],
+}
+
 function inBoundary(child: ReturnType<typeof defineComponent>) {
   return mount(defineComponent(() => () => h(RecordBoundary, { record: { id: 1 }, noun: 'post' }, () => h(child))))
 }
@@ -23,10 +30,12 @@ function inBoundary(child: ReturnType<typeof defineComponent>) {
 describe('RecordBoundary', () => {
   it.each(Object.keys(failing) as Array<keyof typeof failing>)('puts the note in place of a record whose %s fails', async (kind) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
+    const warned = consoleLines('warn')
     const wrapper = inBoundary(failing[kind])
     await flushPromises()
     expect(wrapper.text()).toBe('This post could not be shown')
     expect(console.error).toHaveBeenCalledWith('Drawing a post failed', expect.any(Error))
+    expect(warned()).toEqual(vueWarnings[kind].map((warning) => expect.stringContaining(warning)))
   })
 
   it('keeps a record that drew well when an action in it fails', async () => {

@@ -1,8 +1,9 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import DropDown from './DropDown.vue'
 import NumericDropDown from './NumericDropDown.vue'
 import type { DropDownOption } from './types'
+import { consoleLines } from '@/core/testing/console'
 
 const options: DropDownOption[] = [
   { key: 'a', value: 'Alpha' },
@@ -49,9 +50,10 @@ describe('DropDown', () => {
   })
 
   it('shows no choice for the number 5 where the key is the text "5"', () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {}) // Vue's own complaint about the prop type
+    const warned = consoleLines('warn')
     mountDropDown({ options: [...options, { key: '5', value: 'Five' }], modelValue: 5 })
     expect(trigger().textContent?.trim()).toBe('')
+    expect(warned()).toEqual([expect.stringContaining("[Vue warn]: Invalid prop: type check failed for prop \"modelValue\"")])
   })
 
   it.each<[string, Record<string, unknown>, unknown[] | undefined]>([

@@ -2,12 +2,13 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { isCodeLoadFailure, lazyPart } from './lazyPart'
+import { consoleLines } from '@/core/testing/console'
 
 const Comments = defineComponent({ props: { count: { type: Number, default: 0 } }, setup: (props) => () => h('p', `${props.count} comments`) })
 
 describe('lazyPart', () => {
   it('says in its own place that its code could not be loaded, and loads it on "Try again"', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const warned = consoleLines('warn')
     const load = vi
       .fn<() => Promise<{ default: typeof Comments }>>()
       .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module: /assets/PostComments.js'))
@@ -26,7 +27,7 @@ describe('lazyPart', () => {
     await flushPromises()
     expect(page.get('p').text()).toBe('3 comments')
     expect(load).toHaveBeenCalledTimes(2)
-    vi.restoreAllMocks()
+    expect(warned()).toEqual(['Loading the comments failed Failed to fetch dynamically imported module: /assets/PostComments.js'])
   })
 
   it('holds its place with the placeholder, given the part\'s own props, until the code is there', async () => {

@@ -18,6 +18,12 @@ function pressEscape() {
   document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
 }
 
+function pressTab(shiftKey = false) {
+  document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true }))
+}
+
+const named = (name: string) => document.querySelector<HTMLElement>(`[aria-label="${name}"], #${name}`)!
+
 describe('Modal', () => {
   it('stacks a second modal above the first, closes both on one Escape, and counts back to 0', async () => {
     const first = mount(Modal, { props: { title: 'First' }, attachTo: document.body })
@@ -95,5 +101,45 @@ describe('Modal', () => {
     const modal = mount(Modal, { attachTo: document.body })
     modal.unmount()
     expect(document.body.classList.contains('overflowHidden')).toBe(true)
+  })
+
+  describe('focus', () => {
+    it('starts on the box, and Tab and Shift+Tab wrap around inside it', async () => {
+      const modal = mount(Modal, { props: { title: 'Saved', text: 'All done' }, attachTo: document.body })
+      await nextTick()
+      expect(document.activeElement).toBe(dialogs()[0])
+
+      named('close-modal-btn').focus()
+      pressTab()
+      expect(document.activeElement).toBe(named('Close'))
+      pressTab(true)
+      expect(document.activeElement).toBe(named('close-modal-btn'))
+      modal.unmount()
+    })
+
+    it.each([
+      ['the control that opened it', false, 'Open'],
+      ['the trigger of the menu whose item opened it', true, 'Menu'],
+    ])('goes back to %s on close', async (_case, fromMenu, expected) => {
+      const open = ref(false)
+      const Owner = defineComponent(() => () => [
+        h('button', { 'aria-label': 'Open' }),
+        h('button', { 'aria-label': 'Menu', 'aria-controls': 'menu' }),
+        h('div', { id: 'menu', role: 'menu' }, [h('button', { 'aria-label': 'Item', role: 'menuitem' })]),
+        open.value ? h(Modal, { title: 'Opened' }) : null,
+      ])
+      const owner = mount(Owner, { attachTo: document.body })
+      named(fromMenu ? 'Item' : 'Open').focus()
+      open.value = true
+      await nextTick()
+      expect(dialogs()[0]!.contains(document.activeElement)).toBe(true)
+      // The item goes with its menu as the dialog opens.
+      if (fromMenu) named('Item').remove()
+
+      open.value = false
+      await nextTick()
+      expect(document.activeElement).toBe(named(expected))
+      owner.unmount()
+    })
   })
 })
