@@ -144,7 +144,7 @@ describe('the own profile', () => {
     fail = false
     await press(wrapper, 'Save changes')
     expect(button(wrapper, 'Edit profile')).toBeDefined()
-    expect(toasts().at(-1)).toBe('Your profile has been saved.')
+    expect(toasts().at(-1)).toBe('success: Your profile has been saved.')
     expect(usePersonStore().currentPerson).toMatchObject({ myTopics: 'Robots', myExpertise: 'x'.repeat(50) })
     expect(sent.filter((request) => request.url === `${API}user/4`)).toHaveLength(2)
     expect(warned()).toEqual([expect.stringMatching(/^Saving the profile failed Error\(500\)/)])
@@ -203,7 +203,7 @@ describe('the notification tab', () => {
     await press(wrapper, 'Save changes')
     expect(patches().map(([path]) => path)).toEqual(['whoami/notificationSettings', 'whoami/notificationSettings/disableEmailNotification'])
     expect(patches()[0]?.[1]).toEqual(SETTINGS)
-    expect(toasts()).toEqual(['Your notification settings have been saved.'])
+    expect(toasts()).toEqual(['success: Your notification settings have been saved.'])
   })
 
   it('flips exactly the categories changed, once, and keeps a change over "Cancel"', async () => {

@@ -141,9 +141,11 @@ describe('GroupView', () => {
   })
 
   it('asks for no group behind an address that names none', async () => {
+    const warnings = consoleLines('warn')
     const { wrapper } = await mountGroup([], { id: 'abc' })
     expect(wrapper.get('[role="alert"]').text()).toContain('There is no group at this address.')
     expect(paths().filter((path) => path.startsWith('postgroup'))).toEqual([])
+    expect(warnings()).toEqual(['Loading the group failed There is no group at this address.'])
   })
 
   it('goes back with the group feed cleared', async () => {
