@@ -54,6 +54,18 @@ for (const [width, height] of WIDTHS) {
       await driver.screenshot('timeline-slideshow')
     })
 
+    test('a search narrows the timeline to the posts it finds', async ({ driver }) => {
+      await signIn(driver)
+      // Below 1366 px the box opens from its magnifier.
+      if (width < 1366) await driver.click(role('button', 'Search'))
+      await driver.type(role('searchbox'), 'webinar')
+      await driver.waitForGone(card('A checklist for trade fair stands'))
+      await driver.waitFor(card('New webinar series every Tuesday'))
+      await driver.screenshot('search')
+      await driver.click(role('button', 'Clear search'))
+      await driver.waitFor(card('A checklist for trade fair stands'))
+    })
+
     test('a comment written under a post shows in its comments', async ({ driver }) => {
       await signIn(driver)
       const post = card('A checklist for trade fair stands')
