@@ -54,6 +54,8 @@ export class Driver {
   }
 
   async online(): Promise<void> {
+    // What the page says about requests that met the cut comes a moment after them.
+    await pause(500)
     await this.collectErrors()
     this.line.restore()
   }

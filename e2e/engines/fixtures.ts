@@ -16,7 +16,7 @@ import { launchWebKit } from './webkitSession'
  */
 const HANDLED_STATUS = /Failed to load resource: the server responded with a status of (400|401|403|404|413|426)/
 /** What it says about requests that met the cut line, which the journey caused on purpose. */
-const CUT_LINE = /Failed to load resource|net::ERR_|NetworkError|Load failed|Could not connect|Connection reset|NS_ERROR|NS_BINDING_ABORTED/i
+const CUT_LINE = /Failed to load|net::ERR_|NetworkError|Load failed|Could not connect|Connection reset|NS_ERROR_|no-response/i
 
 /** Beside the other browser tests' screenshots, named by journey, engine and width. */
 const SCREENSHOTS = 'test-results/screenshots'

@@ -10,9 +10,9 @@ export interface EnginePaths {
   xvfb: string
 }
 
-function onPath(name: string): string | null {
+function onPath(name: string, env: NodeJS.ProcessEnv): string | null {
   try {
-    return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim() || null
+    return execFileSync('/bin/sh', ['-c', `command -v ${name}`], { encoding: 'utf8', env }).trim() || null
   } catch {
     return null
   }
@@ -38,11 +38,11 @@ function findMiniBrowser(): string | null {
  * there, the one line that installs it.
  */
 export function findEngines(env: NodeJS.ProcessEnv = process.env): { paths: Partial<EnginePaths>; missing: string[] } {
-  const chromium = env.CHROMIUM_PATH || onPath('chromium') || onPath('chromium-browser')
-  const firefox = env.FIREFOX_PATH || onPath('firefox-esr') || onPath('firefox')
-  const webDriver = env.WEBKIT_WEBDRIVER_PATH || onPath('WebKitWebDriver')
+  const chromium = env.CHROMIUM_PATH || onPath('chromium', env) || onPath('chromium-browser', env)
+  const firefox = env.FIREFOX_PATH || onPath('firefox-esr', env) || onPath('firefox', env)
+  const webDriver = env.WEBKIT_WEBDRIVER_PATH || onPath('WebKitWebDriver', env)
   const miniBrowser = env.MINIBROWSER_PATH || findMiniBrowser()
-  const xvfb = onPath('Xvfb')
+  const xvfb = onPath('Xvfb', env)
   const missing: string[] = []
   if (!chromium) missing.push('Chromium not found: apt-get install -y chromium (or set CHROMIUM_PATH)')
   if (!firefox) missing.push('Firefox ESR not found: apt-get install -y firefox-esr (or set FIREFOX_PATH)')

@@ -6,16 +6,24 @@ import type { EngineBrowser, EngineSession, Handle } from './session'
 const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 
 class PuppeteerSession implements EngineSession {
-  private errors: string[] = []
+  private errors: Array<Promise<string>> = []
 
   constructor(
     readonly engine: 'chromium' | 'firefox',
     private readonly context: BrowserContext,
     private readonly page: Page,
   ) {
-    page.on('pageerror', (error) => this.errors.push(`Uncaught: ${error instanceof Error ? error.message : String(error)}`))
+    page.on('pageerror', (error) => this.errors.push(Promise.resolve(`Uncaught: ${error instanceof Error ? error.message : String(error)}`)))
     page.on('console', (message) => {
-      if (message.type() === 'error') this.errors.push(message.text())
+      if (message.type() !== 'error') return
+      // Firefox names an error object only as "JSHandle@error"; its message and stack say what failed.
+      const spelled = message.args().map((arg) => arg.evaluate((value) => (value instanceof Error ? `${value.name}: ${value.message}\n${value.stack ?? ''}` : String(value))))
+      this.errors.push(
+        Promise.all(spelled).then(
+          (parts) => parts.join(' ') || message.text(),
+          () => message.text(),
+        ),
+      )
     })
   }
 
@@ -61,7 +69,7 @@ class PuppeteerSession implements EngineSession {
   }
 
   async takeErrors() {
-    return this.errors.splice(0)
+    return Promise.all(this.errors.splice(0))
   }
 
   async close() {
