@@ -81,8 +81,18 @@ class WebKitSession implements EngineSession {
   }
 
   async setViewport(width: number, height: number) {
-    // MiniBrowser runs without its toolbar (--full-screen), so the window is the viewport.
-    await this.driver.manage().window().setRect({ width, height })
+    // MiniBrowser runs without its toolbar (--full-screen), so the window is the viewport. The X
+    // server may apply a size after the command has answered, or a window just opened may still
+    // take its first size over it: asked again until the page has the width.
+    const deadline = Date.now() + 10_000
+    for (;;) {
+      await this.driver.manage().window().setRect({ width, height })
+      for (let look = 0; look < 10; look++) {
+        if (((await this.driver.executeScript('return window.innerWidth')) as number) === width) return
+        await new Promise((resolve) => setTimeout(resolve, 100))
+      }
+      if (Date.now() > deadline) return
+    }
   }
 
   async screenshot(path: string) {
