@@ -5,6 +5,8 @@ import { Builder, Key, type WebDriver, type WebElement } from 'selenium-webdrive
 import { locate, type Query } from './query'
 import type { EngineBrowser, EngineSession, Handle } from './session'
 
+const SESSION_START_MS = 30_000
+
 const KEYS = { Enter: Key.ENTER, Escape: Key.ESCAPE, Tab: Key.TAB } as const
 
 /**
@@ -168,7 +170,7 @@ class WebKitBrowser implements EngineBrowser {
   ) {}
 
   async newSession(): Promise<EngineSession> {
-    const driver = await new Builder()
+    const starting = new Builder()
       .usingServer(this.serviceUrl)
       .withCapabilities({
         browserName: 'MiniBrowser',
@@ -176,7 +178,22 @@ class WebKitBrowser implements EngineBrowser {
         'webkitgtk:browserOptions': { binary: this.miniBrowser, args: ['--automation', '--full-screen'] },
       })
       .build()
-    return new WebKitSession(driver)
+    let timer: NodeJS.Timeout | undefined
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`MiniBrowser started no session within ${SESSION_START_MS} ms`)), SESSION_START_MS)
+    })
+    try {
+      const driver = await Promise.race([starting, late])
+      // A page that never finishes loading fails its step instead of holding the journey to its end.
+      await driver.manage().setTimeouts({ pageLoad: 30_000, script: 30_000 })
+      return new WebKitSession(driver)
+    } catch (error) {
+      // A session that starts after all is closed, so its browser does not linger.
+      void Promise.resolve(starting).then((driver) => driver.quit(), () => {})
+      throw error
+    } finally {
+      clearTimeout(timer)
+    }
   }
 
   async close() {
