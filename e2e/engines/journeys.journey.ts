@@ -1,3 +1,4 @@
+import { MARKER_PATH } from '../../sandbox/app'
 import type { Driver } from './driver'
 import { expect, test } from './fixtures'
 import { card, css, role } from './query'
@@ -101,6 +102,9 @@ for (const [width, height] of WIDTHS) {
       await driver.reload()
       await driver.waitFor(card('A checklist for trade fair stands'))
       await driver.offline()
+      // The worker passes this address to the network only: it must not come through now.
+      const reached = await driver.evaluate(async (path) => fetch(path, { cache: 'no-store' }).then(() => true, () => false), MARKER_PATH)
+      expect(reached, 'the server can be reached with the line cut').toBe(false)
       await driver.reload()
       await driver.waitFor(card('A checklist for trade fair stands'))
       await driver.waitFor(PROFILE_MENU)
