@@ -3,7 +3,7 @@ import { test as base, expect } from '@playwright/test'
 import type { AddressInfo } from 'node:net'
 import { createSandbox } from '../../sandbox/app'
 import { assertTestBuild } from '../support/testBuild'
-import { startCuttableLine } from './cutProxy'
+import { startCuttableLine, type CuttableLine } from './cutProxy'
 import { Driver } from './driver'
 import { findEngines, type EnginePaths } from './installed'
 import { launchChromium, launchFirefox } from './puppeteerSession'
@@ -33,7 +33,7 @@ async function launch(engine: EngineName, paths: Partial<EnginePaths>): Promise<
   return launchWebKit({ webDriver: paths.webDriver!, miniBrowser: paths.miniBrowser!, xvfb: paths.xvfb! })
 }
 
-export const test = base.extend<{ driver: Driver }, { engine: EngineName; engineBrowser: EngineBrowser; sandbox: Sandbox; line: Awaited<ReturnType<typeof startCuttableLine>> }>({
+export const test = base.extend<{ driver: Driver }, { engine: EngineName; engineBrowser: EngineBrowser; sandbox: Sandbox; line: CuttableLine }>({
   engine: ['chromium', { option: true, scope: 'worker' }],
 
   // One sandbox per worker on a free port, so that a running `npm start` on its own port is left alone.
