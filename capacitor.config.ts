@@ -16,7 +16,8 @@ const config: PhoneConfig = {
   // Also the scheme of the sign-in return: both native projects register the app id as it.
   appId: 'com.velmar.lernavo',
   appName: 'Lernavo',
-  webDir: 'dist',
+  // Built apart from dist/, which `npm start` may be serving: the phone build lacks the page's policy <meta>.
+  webDir: 'dist-phone',
   android: { allowMixedContent: false },
   plugins: {
     // The app hides it once its first screen is drawn; the native side lets go after 5 s in any

@@ -61,7 +61,7 @@ const noComponentBarrel = {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'tools/**', 'android/**', 'ios/**', 'public/**'] },
+  { ignores: ['dist/**', 'dist-test/**', 'dist-phone/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'tools/**', 'android/**', 'ios/**', 'public/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net'
 import { mkdirSync } from 'node:fs'
 import { createSandbox } from '../../sandbox/app'
 import type { LogSnapshot } from '../../sandbox/data/log'
+import { assertTestBuild } from './testBuild'
 
 export interface SandboxControl {
   url: string
@@ -27,7 +28,7 @@ const SERVER_FAILURE = /Failed to load resource: the server responded with a sta
 const HANDLED_STATUS = /Failed to load resource: (the server responded with a status of (400|401|403|404|413|426)|net::ERR_INTERNET_DISCONNECTED)/
 
 async function startSandbox(): Promise<{ server: ServerType; url: string }> {
-  const { app } = createSandbox({ distDir: 'dist', tokenLifetimeSeconds: 300 })
+  const { app } = createSandbox({ distDir: assertTestBuild(), tokenLifetimeSeconds: 300 })
   return new Promise((resolve) => {
     const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, (info: AddressInfo) =>
       resolve({ server, url: `http://127.0.0.1:${info.port}` }),
