@@ -10,9 +10,9 @@ import { usePlatform } from '../platform'
 import { useAppStore } from '../state/app'
 import { isInAppPath, RedirectMemory } from './redirectMemory'
 import { tokenStorage } from './tokenStorage'
-import { clearDrafts, forgetDraftsOwner } from '../drafts/drafts'
+import { clearDrafts, forgetDraftsOwner, OUTBOX_KEY } from '../drafts/drafts'
 import { forgetReading } from '../offline/readingCaches'
-import { readingOwner, TIMELINE_FIRST_PAGE_KEY } from '../offline/readingOwner'
+import { LAST_VISIT_KEY, readingOwner, TIMELINE_FIRST_PAGE_KEY } from '../offline/readingOwner'
 
 /** Whether the member chose to sign out, or the session ran out (refused refresh, unknown code). */
 export type SignOutReason = 'deliberate' | 'lapsed'
@@ -140,8 +140,9 @@ export const useAuthStore = defineStore('auth', () => {
   /**
    * Ends the session; `toHint` sends a person the server does not know to the hint screen.
    * A deliberate sign-out (the profile menu's " Logout ") also removes the drafts on this device,
-   * whose they were and the timeline's address remembered for the next start; a lapsed session
-   * keeps them, since the member comes back through sign-in to finish writing.
+   * whose they were, the comments waiting to send, the last visit's mark and the timeline's address
+   * remembered for the next start; a lapsed session keeps them, since the member comes back through
+   * sign-in to finish writing.
    * The offline copies of what was read go in both cases.
    *
    * The tokens go whenever any is stored, not only while the flag is set: a failure late in the
@@ -175,7 +176,8 @@ export const useAuthStore = defineStore('auth', () => {
     if (reason === 'deliberate') {
       await clearDrafts()
       await forgetDraftsOwner()
-      await usePlatform().storage.remove(TIMELINE_FIRST_PAGE_KEY)
+      const storage = usePlatform().storage
+      await Promise.all([TIMELINE_FIRST_PAGE_KEY, OUTBOX_KEY, LAST_VISIT_KEY].map((key) => storage.remove(key)))
     }
     // A signed-out visitor already on the hint screen stays there.
     if (onHintSignedOut) return

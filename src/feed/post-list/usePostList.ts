@@ -222,6 +222,12 @@ export function usePostList({ postType, user, scrollToPost, onPinnedPost, placeO
     posts.value = posts.value.map((post) => (post.id === updated.id ? updated : post))
   }
 
+  /** Puts posts that came since on top; the cards already shown stay as they are, below them. */
+  function prependPosts(newer: readonly Post[]) {
+    const shown = new Set(posts.value.map((post) => post.id))
+    posts.value = [...newer.filter((post) => !shown.has(post.id)), ...posts.value]
+  }
+
   function removePost(postId: number) {
     if (pinnedPost.value?.id === postId) pinnedPost.value = null
     posts.value = posts.value.filter((post) => post.id !== postId)
@@ -304,5 +310,20 @@ export function usePostList({ postType, user, scrollToPost, onPinnedPost, placeO
     eventBus.off(AppEvent.pullToRefresh, reloadOnEvent)
   })
 
-  return { posts, pinnedPost, loading, hasMore, lastPage, restored, reload, loadMore, replacePost, removePost }
+  return {
+    posts,
+    pinnedPost,
+    loading,
+    hasMore,
+    lastPage,
+    restored,
+    reload,
+    loadMore,
+    replacePost,
+    removePost,
+    // For the look for newer posts, beside the list's own loading.
+    prependPosts,
+    firstPageUrl,
+    loadedAt: () => loadedAt,
+  }
 }
