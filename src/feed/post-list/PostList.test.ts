@@ -16,6 +16,10 @@ import { stepCard } from './cardFocus'
 import { KEPT_FRESH_MS } from './keptLists'
 import { SEARCH_QUIET_MS } from './usePostList'
 
+// The look for newer posts keeps a minute's timer and asks for the first page itself: running every
+// timer here would never end, and its requests would mix with the list's own. Its tests are its own.
+vi.mock('./news/TimelineNews.vue', () => ({ default: { render: () => null } }))
+
 const API = 'https://community.example/api/'
 const LIST = `${API}post{?targetGroupId,searchTerm,createPersonId}`
 

@@ -81,13 +81,25 @@ export function useNewPostsCheck(source: NewPostsSource) {
     dismissedCount.value = 0
   }
 
-  const onVisibility = () => void look()
+  // The minute's timer runs only while a look could go out: never for a hidden page or a signed-out member.
+  const visible = shallowRef(document.visibilityState === 'visible')
+  const onVisibility = () => {
+    visible.value = document.visibilityState === 'visible'
+    void look()
+  }
   const onOnline = () => void look()
   let timer: ReturnType<typeof setInterval> | undefined
+  watch(
+    () => visible.value && auth.isLoggedIn,
+    (running) => {
+      clearInterval(timer)
+      if (running) timer = setInterval(() => void look(), CHECK_EVERY_MS)
+    },
+    { immediate: true },
+  )
   onMounted(() => {
     document.addEventListener('visibilitychange', onVisibility)
     window.addEventListener('online', onOnline)
-    timer = setInterval(() => void look(), CHECK_EVERY_MS)
     // Loaded because the page came back into view, or a minute has passed: that is a moment to look.
     void look()
   })
