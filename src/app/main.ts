@@ -5,7 +5,7 @@ import '@/styles/base.css'
 import App from './App.vue'
 import { createAppRouter } from './router'
 import { startFirstData } from './firstData'
-import { choosePlatform, mountWhenReady, sendWaitingComments, startPhoneShell, startServices } from './startup'
+import { choosePlatform, mountWhenReady, startPhoneShell, startServices } from './startup'
 
 async function start() {
   await choosePlatform()
@@ -16,7 +16,6 @@ async function start() {
   startServices(app, pinia, router)
   // The first screen's data need not wait for the screen's code.
   void startFirstData(pinia)
-  void sendWaitingComments()
   app.use(router)
   const drawn = mountWhenReady(app, router)
   void startPhoneShell(router, drawn)

@@ -2,8 +2,6 @@ import type { Pinia } from 'pinia'
 import type { App } from 'vue'
 import { START_LOCATION, type Router } from 'vue-router'
 import { apiClient } from '@/core/api/apiClient'
-import { OUTBOX_KEY } from '@/core/drafts/drafts'
-import { afterFirstPost } from '@/core/firstPost'
 import { makePublicRuntimeConfig, usePublicRuntimeStore, type PublicRuntimeConfig } from '@/core/config/publicRuntime'
 import { registerAppListeners } from '@/core/events/appListeners'
 import { reportFailure } from '@/core/events/notification'
@@ -54,17 +52,6 @@ export function forgetAbandonedSignIn(view: Window = window): void {
   view.addEventListener('pageshow', (event) => {
     if (event.persisted) dropQuietly()
   })
-}
-
-/**
- * Comments written without a connection in an earlier run go out from any screen once it is back;
- * their code comes only when some wait, and after the first post (call it once the first data is held).
- */
-export async function sendWaitingComments(): Promise<void> {
-  await afterFirstPost()
-  if (!(await usePlatform().storage.get(OUTBOX_KEY).catch(() => null))) return
-  const { startOutbox } = await import('@/feed/comments/outbox')
-  await startOutbox()
 }
 
 /** Wires the shared services together, in the order the first request depends on. */

@@ -137,6 +137,10 @@ export const useAuthStore = defineStore('auth', () => {
     }
   }
 
+  /** Asked before a deliberate sign-out, by whoever holds something it would remove; false stays. */
+  let beforeLogout: (() => Promise<boolean>) | null = null
+  const askBeforeLogout = (ask: () => Promise<boolean>) => (beforeLogout = ask)
+
   /**
    * Ends the session; `toHint` sends a person the server does not know to the hint screen.
    * A deliberate sign-out (the profile menu's " Logout ") also removes the drafts on this device,
@@ -149,6 +153,7 @@ export const useAuthStore = defineStore('auth', () => {
    * sign-in clears the flag but leaves the tokens, and a sign-out must not keep credentials.
    */
   async function logout(toHint = false, reason: SignOutReason = 'deliberate'): Promise<void> {
+    if (reason === 'deliberate' && beforeLogout && !(await beforeLogout())) return
     const route = currentRoute()
     const hasTokens = Boolean((await tokenStorage.getAccessToken()) || (await tokenStorage.getRefreshToken()))
     const wasLoggedIn = loggedIn.value
@@ -184,5 +189,5 @@ export const useAuthStore = defineStore('auth', () => {
     await replaceWith(toHint ? '/hint' : '/oauth')
   }
 
-  return { loggedIn, isLoggedIn, updateIsLoggedIn, oidcTokenAuth, logout }
+  return { loggedIn, isLoggedIn, updateIsLoggedIn, oidcTokenAuth, logout, askBeforeLogout }
 })

@@ -7,6 +7,7 @@ import { reportFailure, showToast } from '@/core/events/notification'
 import { usePersonStore } from '@/core/person/person'
 import type { Person } from '@/core/person/types'
 import { usePlatform } from '@/core/platform'
+import { useAuthStore } from '@/core/session/auth'
 import { linkHref, makePostComment, toPostCommentBody, type Post, type PostComment } from '@/feed/records'
 
 /** Sends that got no answer or a 5xx before a waiting comment goes back into its field. */
@@ -48,6 +49,8 @@ const taken = ref<Record<number, number>>({})
 const sendingKey = ref('')
 
 let started: Promise<void> | null = null
+let stopWatching: (() => void) | null = null
+const onOnline = () => void flush()
 let flushing = false
 let timer: ReturnType<typeof setInterval> | undefined
 
@@ -107,8 +110,9 @@ function schedule() {
 /** Starts keeping and sending the outbox, once per run; later calls wait for the first. */
 export function startOutbox(): Promise<void> {
   started ??= (async () => {
-    window.addEventListener('online', () => void flush())
-    watch(readerId, (id, before) => {
+    window.addEventListener('online', onOnline)
+    useAuthStore().askBeforeLogout(mayLogOut)
+    stopWatching = watch(readerId, (id, before) => {
       if (id && id !== before) void takeUpStored()
     })
     await takeUpStored()
@@ -246,7 +250,7 @@ export function useOutbox() {
 /** The question before a deliberate Logout while the member's comments still wait; true: go on. */
 export async function mayLogOut(): Promise<boolean> {
   const id = readerId()
-  const waiting = (started ? entries.value : await readStored()).filter((entry) => entry.creator.id === id).length
+  const waiting = entries.value.filter((entry) => entry.creator.id === id).length
   if (waiting === 0) return true
   const text = waiting === 1 ? '1 comment is waiting to send. Log out anyway?' : `${waiting} comments are waiting to send. Log out anyway?`
   return askConfirmation('Log out?', text, 'Log out')
@@ -259,6 +263,8 @@ export function resetOutbox(): void {
   taken.value = {}
   started = null
   flushing = false
+  window.removeEventListener('online', onOnline)
+  stopWatching?.()
   clearInterval(timer)
   timer = undefined
 }
