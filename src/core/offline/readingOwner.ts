@@ -31,6 +31,3 @@ export async function claimReading(personId: number): Promise<boolean> {
   await usePlatform().storage.set(READING_OWNER_KEY, String(personId))
   return typeof navigator !== 'undefined' && Boolean(navigator.serviceWorker?.controller)
 }
-
-/** Per person, the newest post the plain timeline showed: where the next visit's "Last visit" divider goes. */
-export const LAST_VISIT_KEY = 'BRENNA_last_visit'

@@ -10,9 +10,9 @@ import { usePlatform } from '../platform'
 import { useAppStore } from '../state/app'
 import { isInAppPath, RedirectMemory } from './redirectMemory'
 import { tokenStorage } from './tokenStorage'
-import { clearDrafts, forgetDraftsOwner, OUTBOX_KEY } from '../drafts/drafts'
+import { clearDrafts, forgetDraftsOwner } from '../drafts/drafts'
 import { forgetReading } from '../offline/readingCaches'
-import { LAST_VISIT_KEY, readingOwner, TIMELINE_FIRST_PAGE_KEY } from '../offline/readingOwner'
+import { readingOwner, TIMELINE_FIRST_PAGE_KEY } from '../offline/readingOwner'
 
 /** Whether the member chose to sign out, or the session ran out (refused refresh, unknown code). */
 export type SignOutReason = 'deliberate' | 'lapsed'
@@ -181,8 +181,7 @@ export const useAuthStore = defineStore('auth', () => {
     if (reason === 'deliberate') {
       await clearDrafts()
       await forgetDraftsOwner()
-      const storage = usePlatform().storage
-      await Promise.all([TIMELINE_FIRST_PAGE_KEY, OUTBOX_KEY, LAST_VISIT_KEY].map((key) => storage.remove(key)))
+      await usePlatform().storage.remove(TIMELINE_FIRST_PAGE_KEY)
     }
     // A signed-out visitor already on the hint screen stays there.
     if (onHintSignedOut) return

@@ -342,11 +342,11 @@ describe('logout', () => {
   ])('%s whose drafts there are, the comments waiting to send, the last visit and the timeline address of the next start', async (_case, signOut, left) => {
     await signIn()
     platform.storage.values.set('BRENNA_timeline_first_page', `${API}/post?page=0`)
-    platform.storage.values.set('BRENNA_comment_outbox', '[{"content":"sent later"}]')
-    platform.storage.values.set('BRENNA_last_visit', '{"person":1,"newest":5}')
+    await saveDraft('outbox', [{ content: 'sent later' }])
+    await saveDraft('last-visit', { person: WHOAMI.id, newest: 5 })
     expect(platform.storage.values.get('BRENNA_drafts_owner')).toBe(String(WHOAMI.id))
     await signOut()
-    const keys = ['BRENNA_drafts_owner', 'BRENNA_timeline_first_page', 'BRENNA_comment_outbox', 'BRENNA_last_visit']
+    const keys = ['BRENNA_drafts_owner', 'BRENNA_timeline_first_page', 'BRENNA_draft_outbox', 'BRENNA_draft_last-visit']
     expect(keys.map((key) => platform.storage.values.has(key))).toEqual(left)
   })
 

@@ -1,7 +1,7 @@
 import { enableAutoUnmount, flushPromises, mount, type DOMWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiClient } from '@/core/api/apiClient'
-import { draftKey, loadDraft, OUTBOX_KEY } from '@/core/drafts/drafts'
+import { draftKey, loadDraft } from '@/core/drafts/drafts'
 import { registerAppListeners } from '@/core/events/appListeners'
 import { useConfirmDialogStore } from '@/core/events/confirm'
 import { useNotificationStore } from '@/core/events/notification'
@@ -36,7 +36,7 @@ let arrived: SentRequest[]
 const posted = () => arrived.map((request) => (request.data as { content: string }).content)
 const toasts = () => useNotificationStore().getNotificationList.map((toast) => toast.message)
 const waiting = (scope: Scope) => scope.findAll('.waiting').map((entry) => [entry.find('.text').text(), entry.find('.state').text()])
-const stored = () => JSON.parse(platform.storage.values.get(OUTBOX_KEY) ?? '[]') as unknown[]
+const stored = () => JSON.parse(platform.storage.values.get('BRENNA_draft_outbox') ?? '[]') as unknown[]
 
 function signInAs(reader: Person) {
   const person = usePersonStore()

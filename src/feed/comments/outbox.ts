@@ -1,12 +1,11 @@
 import { computed, ref, watch } from 'vue'
 import { apiClient } from '@/core/api/apiClient'
 import { ApiResponseError, ApiUnusableAnswer } from '@/core/api/types'
-import { draftKey, loadDraft, OUTBOX_KEY, saveDraft } from '@/core/drafts/drafts'
+import { deleteDraft, draftKey, loadDraft, saveDraft } from '@/core/drafts/drafts'
 import { askConfirmation } from '@/core/events/confirm'
 import { reportFailure, showToast } from '@/core/events/notification'
 import { usePersonStore } from '@/core/person/person'
 import type { Person } from '@/core/person/types'
-import { usePlatform } from '@/core/platform'
 import { useAuthStore } from '@/core/session/auth'
 import { linkHref, makePostComment, toPostCommentBody, type Post, type PostComment } from '@/feed/records'
 
@@ -14,6 +13,12 @@ import { linkHref, makePostComment, toPostCommentBody, type Post, type PostComme
 export const OUTBOX_TRIES = 3
 /** Besides every reconnect, the outbox tries again this often while it holds anything. */
 export const OUTBOX_RETRY_MS = 60_000
+
+/**
+ * The waiting comments are kept under a key of their own that goes and stays as drafts do: a
+ * deliberate Logout (after its question) and someone else signing in remove it, a lapse keeps it.
+ */
+const OUTBOX_DRAFT = 'outbox'
 
 export const OUTBOX_NOTICE = 'No connection: your comment will be sent once you are back online.'
 
@@ -68,17 +73,12 @@ function isWaitingComment(value: unknown): value is WaitingComment {
 }
 
 async function readStored(): Promise<WaitingComment[]> {
-  try {
-    const parsed: unknown = JSON.parse((await usePlatform().storage.get(OUTBOX_KEY)) || '[]')
-    return Array.isArray(parsed) ? parsed.filter(isWaitingComment) : []
-  } catch {
-    return []
-  }
+  const stored = await loadDraft<unknown>(OUTBOX_DRAFT).catch(() => null)
+  return Array.isArray(stored) ? stored.filter(isWaitingComment) : []
 }
 
 async function persist(): Promise<void> {
-  const storage = usePlatform().storage
-  const write = entries.value.length ? storage.set(OUTBOX_KEY, JSON.stringify(entries.value)) : storage.remove(OUTBOX_KEY)
+  const write = entries.value.length ? saveDraft(OUTBOX_DRAFT, entries.value) : deleteDraft(OUTBOX_DRAFT)
   await write.catch((error: unknown) => console.warn('Keeping the waiting comments failed', error instanceof Error ? error.message : error))
 }
 

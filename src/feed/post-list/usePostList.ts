@@ -222,10 +222,9 @@ export function usePostList({ postType, user, scrollToPost, onPinnedPost, placeO
     posts.value = posts.value.map((post) => (post.id === updated.id ? updated : post))
   }
 
-  /** Puts posts that came since on top; the cards already shown stay as they are, below them. */
+  /** Puts posts that came since (none of them shown yet) on top; the cards shown stay as they are, below them. */
   function prependPosts(newer: readonly Post[]) {
-    const shown = new Set(posts.value.map((post) => post.id))
-    posts.value = [...newer.filter((post) => !shown.has(post.id)), ...posts.value]
+    posts.value = [...newer, ...posts.value]
   }
 
   function removePost(postId: number) {

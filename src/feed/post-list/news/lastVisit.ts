@@ -1,7 +1,7 @@
 import { onBeforeUnmount, onMounted, shallowRef, watch } from 'vue'
 import { usePersonStore } from '@/core/person/person'
-import { usePlatform } from '@/core/platform'
-import { LAST_VISIT_KEY } from '@/core/offline/readingOwner'
+import { loadDraft, saveDraft } from '@/core/drafts/drafts'
+import { LAST_VISIT_DRAFT } from './lastVisitDraft'
 import type { Post } from '@/feed/records'
 
 /** Back after this long in the background counts as a new visit. */
@@ -12,14 +12,9 @@ interface Mark {
   newest: number
 }
 
-function readMark(text: string | null): Mark | null {
-  try {
-    const value: unknown = JSON.parse(text ?? '')
-    const mark = value as Partial<Mark> | null
-    return typeof mark?.person === 'number' && typeof mark.newest === 'number' ? (mark as Mark) : null
-  } catch {
-    return null
-  }
+function readMark(value: unknown): Mark | null {
+  const mark = value as Partial<Mark> | null
+  return typeof mark?.person === 'number' && typeof mark.newest === 'number' ? (mark as Mark) : null
 }
 
 /** The first card that was there before the visit began, when some came since; null for no divider. */
@@ -38,7 +33,6 @@ export function dividerBefore(posts: readonly Post[], seenUntil: number | null):
  */
 export function useLastVisit(posts: () => readonly Post[], plain: () => boolean) {
   const person = usePersonStore()
-  const storage = usePlatform().storage
   /** The newest post seen before this visit; null on a first visit. */
   const seenUntil = shallowRef<number | null>(null)
   let kept: Mark | null = null
@@ -52,7 +46,7 @@ export function useLastVisit(posts: () => readonly Post[], plain: () => boolean)
     const newest = newestShown()
     if (!ready || !id || !plain() || newest === 0 || (kept?.person === id && kept.newest >= newest)) return
     kept = { person: id, newest }
-    await storage.set(LAST_VISIT_KEY, JSON.stringify(kept)).catch((error: unknown) => console.warn('Keeping the last visit failed', error))
+    await saveDraft(LAST_VISIT_DRAFT, kept).catch((error: unknown) => console.warn('Keeping the last visit failed', error))
   }
 
   let stored: Mark | null = null
@@ -69,7 +63,7 @@ export function useLastVisit(posts: () => readonly Post[], plain: () => boolean)
   }
 
   onMounted(async () => {
-    stored = readMark(await storage.get(LAST_VISIT_KEY).catch(() => null))
+    stored = readMark(await loadDraft(LAST_VISIT_DRAFT).catch(() => null))
     read = true
     begin()
   })
