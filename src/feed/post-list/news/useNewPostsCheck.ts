@@ -81,32 +81,37 @@ export function useNewPostsCheck(source: NewPostsSource) {
     dismissedCount.value = 0
   }
 
-  // The minute's timer runs only while a look could go out: never for a hidden page or a signed-out member.
+  // The next look is planned a minute after the last one (or the list's own first page), and only
+  // while one could go out: never for a hidden page or a signed-out member.
   const visible = shallowRef(document.visibilityState === 'visible')
+  const running = computed(() => visible.value && auth.isLoggedIn)
+  let timer: ReturnType<typeof setTimeout> | undefined
+  function plan(afterTick: boolean) {
+    clearTimeout(timer)
+    if (!running.value) return
+    const left = CHECK_EVERY_MS - (Date.now() - Math.max(lastLook, source.loadedAt()))
+    // A tick that could not look (offline, the list reloading) tries again a minute on, not at once.
+    timer = setTimeout(tick, left > 0 ? left : afterTick ? CHECK_EVERY_MS : 0)
+  }
+  async function tick() {
+    await look()
+    plan(true)
+  }
   const onVisibility = () => {
     visible.value = document.visibilityState === 'visible'
-    void look()
   }
-  const onOnline = () => void look()
-  let timer: ReturnType<typeof setInterval> | undefined
-  watch(
-    () => visible.value && auth.isLoggedIn,
-    (running) => {
-      clearInterval(timer)
-      if (running) timer = setInterval(() => void look(), CHECK_EVERY_MS)
-    },
-    { immediate: true },
-  )
+  const onOnline = () => void tick()
+  watch(running, () => plan(false))
   onMounted(() => {
     document.addEventListener('visibilitychange', onVisibility)
     window.addEventListener('online', onOnline)
-    // Loaded because the page came back into view, or a minute has passed: that is a moment to look.
-    void look()
+    // Loaded because a minute has passed or a visit is to be marked: a look goes out if one is due.
+    plan(false)
   })
   onBeforeUnmount(() => {
     document.removeEventListener('visibilitychange', onVisibility)
     window.removeEventListener('online', onOnline)
-    clearInterval(timer)
+    clearTimeout(timer)
   })
 
   return { announced, dismiss, taken }
