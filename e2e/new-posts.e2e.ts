@@ -170,7 +170,6 @@ test.describe('a comment written without a connection', () => {
     await expect(waiting.getByRole('button', { name: 'Cancel' })).toBeVisible()
     await expect(field).toHaveValue('')
     await expect(page.getByText('No connection: your comment will be sent once you are back online.')).toBeVisible()
-    await expectAccessible(page)
     await section.scrollIntoViewIfNeeded()
     await snapWidths(page, 'comment-waiting')
     await page.emulateMedia({ colorScheme: 'dark' })

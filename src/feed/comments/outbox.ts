@@ -200,11 +200,14 @@ function asComment(entry: WaitingComment): PostComment {
 
 let sequence = 0
 
-/** Keeps a comment the connection could not carry; the member hears once that it waits. */
-export async function keepForLater(post: Post, comment: PostComment, parent?: PostComment): Promise<void> {
+/**
+ * Keeps a comment the connection could not carry; the member hears once that it waits. False when it
+ * cannot be kept (its author is not known yet): the text then stays where it is.
+ */
+export async function keepForLater(post: Post, comment: PostComment, parent?: PostComment): Promise<boolean> {
   await startOutbox()
   const creator = comment.creator
-  if (!creator) return
+  if (!creator) return false
   const address = linkHref(post, 'postComment')
   sequence += 1
   const entry: WaitingComment = {
@@ -221,6 +224,7 @@ export async function keepForLater(post: Post, comment: PostComment, parent?: Po
   schedule()
   await persist()
   showToast(OUTBOX_NOTICE, 'info')
+  return true
 }
 
 export async function cancelWaiting(entry: WaitingComment): Promise<void> {
