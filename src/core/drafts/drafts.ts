@@ -10,6 +10,7 @@ import { usePlatform } from '../platform'
 const PREFIX = 'BRENNA_draft_'
 const INDEX_KEY = 'BRENNA_drafts'
 const OWNER_KEY = 'BRENNA_drafts_owner'
+
 /** A draft's key from what it belongs to, e.g. draftKey('comment', postId, parentCommentId). */
 export function draftKey(kind: string, ...ids: (number | string | null | undefined)[]): string {
   return [kind, ...ids.map((id) => (id === null || id === undefined || id === '' ? '-' : String(id)))].join(':')
