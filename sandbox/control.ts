@@ -3,6 +3,7 @@ import { z } from 'zod'
 import { failWith, readBody } from './api/http'
 import { commentText, newPostText } from './data/notifications'
 import { PAULA_PERSON_ID, TOM_PERSON_ID } from './data/persons'
+import type { StoredPost } from './data/records'
 import type { SandboxState } from './data/state'
 import { unsubscribeLink, unsubscribeSecret } from './data/unsubscribe'
 import { faultSchema } from './faults'
@@ -15,6 +16,18 @@ const notificationSchema = z
     postId: z.number().int().positive().optional(),
     commentId: z.number().int().positive().nullable().default(null),
     content: z.string().min(1).optional(),
+  })
+  .strict()
+
+// A post by someone else appearing while a member reads: by default Tom writes in the open timeline.
+const newPostSchema = z
+  .object({
+    creatorId: z.number().int().positive().default(TOM_PERSON_ID),
+    title: z.string().min(1).default('Fresh from the training room'),
+    content: z.string().default('<p>Just written.</p>'),
+    postGroupId: z.number().int().positive().nullable().default(null),
+    tags: z.array(z.string().min(1)).default([]),
+    count: z.number().int().min(1).max(100).default(1),
   })
   .strict()
 
@@ -92,6 +105,43 @@ export function controlRoutes(state: SandboxState, reset: () => void): Hono {
     }
     community.notifications.push(notification)
     return c.json(notification, 201)
+  })
+
+  // Each one a millisecond newer than the last, so that their order is the order they were added in.
+  routes.post('/posts', async (c) => {
+    const input = await readBody(c, newPostSchema)
+    const { community } = state
+    if (!community.persons.has(input.creatorId)) failWith(404, 'No such person')
+    if (input.postGroupId !== null && !community.groups.has(input.postGroupId)) failWith(404, 'No such group')
+    const newest = Math.max(Date.now(), ...[...community.posts.values()].map((post) => post.createdAt + 1))
+    const added: { id: number; title: string }[] = []
+    for (let index = 0; index < input.count; index++) {
+      const id = Math.max(0, ...community.posts.keys()) + 1
+      const title = input.count > 1 ? `${input.title} ${index + 1}` : input.title
+      const post: StoredPost = {
+        id,
+        creatorId: input.creatorId,
+        createdAt: newest + index,
+        title,
+        content: input.content,
+        tags: input.tags,
+        targetGroupId: null,
+        postGroupId: input.postGroupId,
+        velmarNews: false,
+        covers: [],
+        attachments: [],
+        slideshowCoverimageIndex: null,
+        pollOptions: [],
+        pollOpenUntil: 0,
+        likedBy: [],
+        bookmarkedBy: new Set(),
+        viewCount: 0,
+        hidden: false,
+      }
+      community.posts.set(id, post)
+      added.push({ id, title })
+    }
+    return c.json(added, 201)
   })
 
   routes.post('/app-update', async (c) => {

@@ -137,17 +137,23 @@ export const useAuthStore = defineStore('auth', () => {
     }
   }
 
+  /** Asked before a deliberate sign-out, by whoever holds something it would remove; false stays. */
+  let beforeLogout: (() => Promise<boolean>) | null = null
+  const askBeforeLogout = (ask: () => Promise<boolean>) => (beforeLogout = ask)
+
   /**
    * Ends the session; `toHint` sends a person the server does not know to the hint screen.
    * A deliberate sign-out (the profile menu's " Logout ") also removes the drafts on this device,
-   * whose they were and the timeline's address remembered for the next start; a lapsed session
-   * keeps them, since the member comes back through sign-in to finish writing.
+   * whose they were, the comments waiting to send, the last visit's mark and the timeline's address
+   * remembered for the next start; a lapsed session keeps them, since the member comes back through
+   * sign-in to finish writing.
    * The offline copies of what was read go in both cases.
    *
    * The tokens go whenever any is stored, not only while the flag is set: a failure late in the
    * sign-in clears the flag but leaves the tokens, and a sign-out must not keep credentials.
    */
   async function logout(toHint = false, reason: SignOutReason = 'deliberate'): Promise<void> {
+    if (reason === 'deliberate' && beforeLogout && !(await beforeLogout())) return
     const route = currentRoute()
     const hasTokens = Boolean((await tokenStorage.getAccessToken()) || (await tokenStorage.getRefreshToken()))
     const wasLoggedIn = loggedIn.value
@@ -182,5 +188,5 @@ export const useAuthStore = defineStore('auth', () => {
     await replaceWith(toHint ? '/hint' : '/oauth')
   }
 
-  return { loggedIn, isLoggedIn, updateIsLoggedIn, oidcTokenAuth, logout }
+  return { loggedIn, isLoggedIn, updateIsLoggedIn, oidcTokenAuth, logout, askBeforeLogout }
 })

@@ -340,14 +340,17 @@ describe('logout', () => {
   })
 
   it.each([
-    ['a deliberate sign-out removes', () => useAuthStore().logout(), [false, false]],
-    ['a lapsed session keeps', () => useAuthStore().logout(false, 'lapsed'), [true, true]],
-  ])('%s whose drafts there are and the timeline address of the next start', async (_case, signOut, left) => {
+    ['a deliberate sign-out removes', () => useAuthStore().logout(), [false, false, false, false]],
+    ['a lapsed session keeps', () => useAuthStore().logout(false, 'lapsed'), [true, true, true, true]],
+  ])('%s whose drafts there are, the comments waiting to send, the last visit and the timeline address of the next start', async (_case, signOut, left) => {
     await signIn()
     platform.storage.values.set('BRENNA_timeline_first_page', `${API}/post?page=0`)
+    await saveDraft('outbox', [{ content: 'sent later' }])
+    await saveDraft('last-visit', { person: WHOAMI.id, newest: 5 })
     expect(platform.storage.values.get('BRENNA_drafts_owner')).toBe(String(WHOAMI.id))
     await signOut()
-    expect([platform.storage.values.has('BRENNA_drafts_owner'), platform.storage.values.has('BRENNA_timeline_first_page')]).toEqual(left)
+    const keys = ['BRENNA_drafts_owner', 'BRENNA_timeline_first_page', 'BRENNA_draft_outbox', 'BRENNA_draft_last-visit']
+    expect(keys.map((key) => platform.storage.values.has(key))).toEqual(left)
   })
 
   it.each([

@@ -18,6 +18,10 @@ import { CardStub } from '@/feed/testing/CardStub'
 import { serveCore } from '@/core/testing/serveCore'
 import { componentTestHooks } from '@/core/testing/componentHooks'
 
+// The look for newer posts keeps a minute's timer and asks for the first page itself: running every
+// timer here would never end, and its requests would mix with the list's own. Its tests are its own.
+vi.mock('./news/TimelineNews.vue', () => ({ default: { render: () => null } }))
+
 const API = 'https://community.example/api/'
 const LIST = `${API}post{?targetGroupId,searchTerm,createPersonId}`
 

@@ -61,5 +61,5 @@ export function useKeptList(key: () => string, screen: string, shown: ShownList,
     kept.keep(now, { posts, lastPage: shown.lastPage.value, pinnedPost: shown.pinnedPost.value, loadedAt, ...placeOnLeave() })
   }
 
-  return { restore, noteFirstPage, forget, keepForTheWayBack }
+  return { restore, noteFirstPage, forget, keepForTheWayBack, loadedAt: () => loadedAt }
 }

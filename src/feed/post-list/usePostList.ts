@@ -107,6 +107,11 @@ export function usePostList({ postType, user, scrollToPost, onPinnedPost, placeO
     posts.value = posts.value.map((post) => (post.id === updated.id ? updated : post))
   }
 
+  /** Puts posts that came since (none of them shown yet) on top; the cards shown stay as they are, below them. */
+  function prependPosts(newer: readonly Post[]) {
+    posts.value = [...newer, ...posts.value]
+  }
+
   function removePost(postId: number) {
     if (pinnedPost.value?.id === postId) pinnedPost.value = null
     posts.value = posts.value.filter((post) => post.id !== postId)
@@ -130,5 +135,9 @@ export function usePostList({ postType, user, scrollToPost, onPinnedPost, placeO
     paged.cancel()
   })
 
-  return { posts, pinnedPost, loading, failed, hasMore, lastPage, restored, reload, loadMore, retry, replacePost, removePost }
+  return {
+    ...{ posts, pinnedPost, loading, failed, hasMore, lastPage, restored, reload, loadMore, retry, replacePost, removePost },
+    // For the look for newer posts, beside the list's own loading.
+    ...{ prependPosts, firstPageUrl, loadedAt: kept.loadedAt },
+  }
 }
