@@ -13,6 +13,7 @@ import { makePost, makePostComment } from '@/feed/records'
 import { routerAt } from '@/feed/testing/routerAt'
 import type { Router } from 'vue-router'
 import { commentStubs } from './commentStubs.fixture'
+import { consoleLines } from '@/core/testing/console'
 import { OUTBOX_NOTICE, OUTBOX_TRIES, resetOutbox } from './outbox'
 import PostComments from './PostComments.vue'
 
@@ -147,6 +148,7 @@ describe('comments written without a connection', () => {
     ['a 403', { status: 403, data: {} }, 'Something went wrong, please try again later.'],
     ['a 404', { status: 404, data: {} }, 'Something went wrong, please try again later.'],
   ])('refused with %s: goes back into its field and draft, and the next one still goes', async (_case, answer, message) => {
+    const warnings = consoleLines('warn')
     const section = await mountSection()
     await write(section, 'Refused')
     await write(section, 'Fine')
@@ -160,9 +162,11 @@ describe('comments written without a connection', () => {
     expect(section.get('textarea').element.value).toBe('Refused\ntyped since')
     expect(await loadDraft(draftKey('comment', 5, undefined))).toBe('Refused\ntyped since')
     expect(toasts()).toContain(message)
+    expect(warnings()).toEqual([expect.stringMatching(/^Sending the comment failed /)])
   })
 
   it(`keeps waiting after a 5xx or no answer, stops the round so nothing overtakes it, and gives up after ${OUTBOX_TRIES} tries`, async () => {
+    const warnings = consoleLines('warn')
     const section = await mountSection()
     await write(section, 'Unlucky')
     await write(section, 'Behind it')
@@ -177,6 +181,8 @@ describe('comments written without a connection', () => {
     expect(posted()).toEqual(['Unlucky', 'Unlucky', 'Unlucky', 'Behind it'])
     expect(section.get('textarea').element.value).toBe('Unlucky')
     expect(waiting(section)).toEqual([])
+    expect(warnings().length).toBeGreaterThan(0)
+    expect(warnings().every((line) => line.startsWith('Sending the comment failed '))).toBe(true)
   })
 
   it('tries again each minute while it holds anything', async () => {
