@@ -3,10 +3,11 @@ import { useRoute } from 'vue-router'
 import { apiClient } from '@/core/api/apiClient'
 import { getPrefetched, isPrefetched } from '@/core/api/prefetch'
 import { AppEvent, eventBus } from '@/core/events/eventBus'
+import { delay } from '@/core/delay'
 import { hasLink, linkHref, namedLink } from '@/core/api/hal'
 import { reportFailure } from '@/core/events/notification'
 import type { Person } from '@/core/person/types'
-import { arrivedByHistory, keepPlaceOnScreen } from '@/core/routing/historyArrival'
+import { arrivedByHistory, keepPlaceOnScreen, pathLeft } from '@/core/routing/historyArrival'
 import { RouteName } from '@/core/routing/routeTable'
 import { useAuthStore } from '@/core/session/auth'
 import { useAppStore } from '@/core/state/app'
@@ -15,7 +16,6 @@ import { pageItems, readPostAnswer, readPostPage, type Page, type Post } from '@
 import type { FarCardsState } from './farCards'
 import { useKeptListsStore, type KeptList, type ListPlace } from './keptLists'
 import { listPageUrl } from './listPageUrl'
-import { beforeNextPaint } from '@/ui/lazy/afterFirstPaint'
 import { PostListType } from './postListType'
 
 /** The card's fade-in must be over before the page scrolls to a returning post. */
@@ -119,11 +119,12 @@ export function usePostList({ postType, user, scrollToPost, onPinnedPost, placeO
   }
 
   // The answer asked for while the code was loading is there as the page is being built: its first
-  // card is drawn in the next frame, so that building the frame and drawing the card are tasks of
-  // their own on a slow phone, and the card still comes with the first paint.
+  // card is drawn in the task right after, so that building the page and drawing the card are tasks
+  // of their own on a slow phone. Not in the frame's own callback: the frame lays out and paints the
+  // whole page in that same task.
   let nextFrame: Promise<void> | null = null
   onMounted(() => {
-    nextFrame = new Promise((resolve) => beforeNextPaint(resolve))
+    nextFrame = delay(0)
   })
 
   async function fetchPage(href: string): Promise<PostPage> {
@@ -291,8 +292,9 @@ export function usePostList({ postType, user, scrollToPost, onPinnedPost, placeO
     eventBus.on(AppEvent.pullToRefresh, reloadOnEvent)
     if (restored) return
     // At the frame's own layout rather than now: a scroll forces the whole page to be laid out, and
-    // in the task that mounts the first screen that is the longest part of it.
-    if (!user.value) requestAnimationFrame(() => window.scrollTo({ top: 0 }))
+    // in the task that mounts the first screen that is the longest part of it. The visit's first
+    // screen opens at the top already.
+    if (!user.value && pathLeft() !== null) requestAnimationFrame(() => window.scrollTo({ top: 0 }))
     void reload()
   })
   onBeforeUnmount(() => {
