@@ -2,6 +2,7 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import PostText from '@/feed/post-card/PostText.vue'
 import { captureConsole } from '@/core/testing/fakes'
+import { stubLayoutObserver } from '@/core/testing/layoutObserver'
 import { countPostView, fillPlaceholders } from './reactionApi'
 import { API, serve, toasts } from './testWorld'
 
@@ -47,7 +48,10 @@ describe('countPostView', () => {
 describe('counting views from the post text', () => {
   function textOf(height: number, expanded: boolean) {
     vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(height)
-    return mount(PostText, { props: { content: 'A long text', expanded, onOpened: () => countPostView({ id: 3 }) } })
+    const layout = stubLayoutObserver()
+    const wrapper = mount(PostText, { props: { content: 'A long text', expanded, onOpened: () => countPostView({ id: 3 }) } })
+    layout.layOut()
+    return wrapper
   }
 
   it.each([
