@@ -29,8 +29,9 @@ export const CARD_PARTS: CardPart[] = [
   { name: 'attachment list', source: 'src/feed/media/PostAttachment.vue', budgetBytes: 4 * 1024 },
   { name: 'lightbox', source: 'src/feed/media/LightboxDialog.vue', budgetBytes: 3 * 1024 },
   { name: 'comments', source: 'src/feed/comments/PostComments.vue', budgetBytes: 10 * 1024 },
-  // reka-ui's menu with its popper and focus handling: heavy, and loaded only when a menu opens.
-  { name: 'post menu', source: 'src/ui/overlay/LazyMenuPopup.vue', budgetBytes: 38 * 1024 },
+  // reka-ui's menu with its popper and focus handling: heavy, and loaded only when a menu opens. It
+  // brings the VueUse helpers it is built on, which the first screen no longer carries.
+  { name: 'post menu', source: 'src/ui/overlay/LazyMenuPopup.vue', budgetBytes: 42 * 1024 },
 ]
 
 /**

@@ -122,15 +122,15 @@ export function usePostList({ postType, user, scrollToPost, onPinnedPost, placeO
   // card is drawn in the task right after, so that building the page and drawing the card are tasks
   // of their own on a slow phone. Not in the frame's own callback: the frame lays out and paints the
   // whole page in that same task.
-  let nextFrame: Promise<void> | null = null
+  let pageBuilt: Promise<void> | null = null
   onMounted(() => {
-    nextFrame = delay(0)
+    pageBuilt = delay(0)
   })
 
   async function fetchPage(href: string): Promise<PostPage> {
     const ahead = isPrefetched(href)
     const answer = await getPrefetched<unknown>(href)
-    if (ahead && nextFrame) await nextFrame
+    if (ahead && pageBuilt) await pageBuilt
     return readPostPage(answer.data)
   }
 
