@@ -2,7 +2,6 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import PostText from '@/feed/post-card/PostText.vue'
 import { captureConsole } from '@/core/testing/fakes'
-import { stubLayoutObserver } from '@/core/testing/layoutObserver'
 import { countPostView, fillPlaceholders } from './reactionApi'
 import { API, serve, toasts } from './testWorld'
 
@@ -48,10 +47,7 @@ describe('countPostView', () => {
 describe('counting views from the post text', () => {
   function textOf(height: number, expanded: boolean) {
     vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(height)
-    const layout = stubLayoutObserver()
-    const wrapper = mount(PostText, { props: { content: 'A long text', expanded, onOpened: () => countPostView({ id: 3 }) } })
-    layout.layOut()
-    return wrapper
+    return mount(PostText, { props: { content: 'A long text', expanded, onOpened: () => countPostView({ id: 3 }) } })
   }
 
   it.each([
