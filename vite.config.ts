@@ -163,7 +163,7 @@ function shellPrecache(alsoKept: string[]) {
       outDir = resolve(config.root, config.build.outDir)
     },
   }
-  type BuildManifest = Record<string, { file: string; imports?: string[] }>
+  type BuildManifest = Record<string, { file: string; imports?: string[]; css?: string[] }>
   /** The chunks of the given sources and of what they import, by the build's manifest. */
   const chunksOf = (sources: string[]) => {
     const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as BuildManifest
@@ -173,6 +173,7 @@ function shellPrecache(alsoKept: string[]) {
       if (!chunk) throw new Error(`${key} is in no chunk of its own: update the install list in vite.config.ts`)
       if (files.has(chunk.file)) return
       files.add(chunk.file)
+      for (const sheet of chunk.css ?? []) files.add(sheet)
       for (const imported of chunk.imports ?? []) visit(imported)
     }
     for (const source of sources) visit(source)
@@ -264,14 +265,16 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The emoji picker's data is one large chunk by nature; it loads only when the picker first opens.
-  // One style sheet for the whole app (some 15 kB compressed): over HTTP/1.1 the first screen's
-  // half-dozen small sheets cost more in waiting for a free connection than the rest costs to send.
+  // Style sheets go with their chunks: the first screen comes with two (start-up and screen, grouped
+  // as their scripts are), and the browser neither sends nor matches the rules of the editor, the
+  // emoji picker and the other screens before the first post. One sheet for the whole app held
+  // three times the rules the first screen uses.
   build: {
     manifest: true,
     sourcemap: false,
     target: 'es2022',
     chunkSizeWarningLimit: 900,
-    cssCodeSplit: false,
+    cssCodeSplit: true,
     rolldownOptions: {
       output: {
         codeSplitting: {

@@ -32,8 +32,9 @@ export const CARD_PARTS: CardPart[] = [
   // The dialog frame traps focus with reka-ui's focus scope, which the post menu shares.
   { name: 'lightbox', source: 'src/feed/media/LightboxDialog.vue', budgetBytes: 7 * 1024 },
   { name: 'comments', source: 'src/feed/comments/PostComments.vue', budgetBytes: 10 * 1024 },
-  // reka-ui's menu with its popper and focus handling: heavy, and loaded only when a menu opens.
-  { name: 'post menu', source: 'src/ui/overlay/LazyMenuPopup.vue', budgetBytes: 38 * 1024 },
+  // reka-ui's menu with its popper and focus handling: heavy, and loaded only when a menu opens. It
+  // brings the VueUse helpers it is built on, which the first screen no longer carries.
+  { name: 'post menu', source: 'src/ui/overlay/LazyMenuPopup.vue', budgetBytes: 42 * 1024 },
   // The picker of a comment field, opened by its emoji button; its emoji data and font are fetched
   // when it first opens, beside this code.
   { name: 'emoji picker', source: 'src/ui/textarea/EmojiPopover.vue', budgetBytes: 24 * 1024, apart: true },

@@ -3,12 +3,16 @@ import { createApp } from 'vue'
 import '@/styles/tokens.css'
 import '@/styles/base.css'
 import App from './App.vue'
+import { delay } from '@/core/delay'
 import { createAppRouter } from './router'
 import { startFirstData } from './firstData'
 import { choosePlatform, mountWhenReady, startPhoneShell, startServices } from './startup'
 
 async function start() {
   await choosePlatform()
+  // The start chunk has just been evaluated in this task; building the app goes in one of its own,
+  // so that neither keeps a slow phone from answering for long.
+  await delay(0)
   const app = createApp(App)
   const pinia = createPinia()
   const router = createAppRouter()

@@ -1,4 +1,4 @@
-import { useMediaQuery } from '@vueuse/core'
+import { useMediaQuery } from './windowState'
 
 /**
  * The window widths, in logical pixels, at which the layouts change. Style sheets cannot import

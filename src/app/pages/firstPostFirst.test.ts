@@ -54,6 +54,8 @@ async function startOnTimeline() {
   const Frame = defineComponent(() => () => h(DefaultLayout, null, { default: () => h(CommunityPage) }))
   const wrapper = mount(Frame, { global: { plugins: [world.router], stubs: { PostCard: CardStub } }, attachTo: document.body })
   await flushPromises()
+  // The frame builds the page inside it in a task of its own.
+  await vi.advanceTimersByTimeAsync(0)
   return { wrapper, calls: world.calls }
 }
 

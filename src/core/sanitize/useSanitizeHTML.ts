@@ -101,12 +101,7 @@ function secureAnchor(anchor: Element, memberText: boolean): void {
   else anchor.removeAttribute('rel')
 }
 
-interface Sanitizer {
-  purify: DOMPurify
-  config: Config
-}
-
-const sanitizers = new Map<boolean, Sanitizer>()
+const sanitizers = new Map<boolean, DOMPurify>()
 
 // The classes the current member text may keep; set for the one synchronous sanitize call.
 let keptClasses: ReadonlySet<string> = new Set()
@@ -119,18 +114,20 @@ function keepOwnClasses(element: Element): void {
 
 // One DOMPurify instance per kind of text, so that the anchor hook of one never runs for the other
 // and no other DOMPurify user in the app is affected by it.
-function sanitizerFor(memberText: boolean): Sanitizer {
-  let sanitizer = sanitizers.get(memberText)
-  if (!sanitizer) {
-    const purify = createDOMPurify(window)
+// Each keeps its configuration from the start: handed over with every call, it was read anew each
+// time, which cost more than cleaning a card's text.
+function sanitizerFor(memberText: boolean): DOMPurify {
+  let purify = sanitizers.get(memberText)
+  if (!purify) {
+    purify = createDOMPurify(window)
+    purify.setConfig(baseConfig(memberText ? MEMBER_ADDRESS : SERVER_ADDRESS))
     purify.addHook('afterSanitizeAttributes', (node) => {
       if (memberText && node.nodeType === 1 && (node as Element).hasAttribute('class')) keepOwnClasses(node as Element)
       if (node.nodeName === 'A') secureAnchor(node as Element, memberText)
     })
-    sanitizer = { purify, config: baseConfig(memberText ? MEMBER_ADDRESS : SERVER_ADDRESS) }
-    sanitizers.set(memberText, sanitizer)
+    sanitizers.set(memberText, purify)
   }
-  return sanitizer
+  return purify
 }
 
 /**
@@ -141,8 +138,8 @@ function sanitizerFor(memberText: boolean): Sanitizer {
 export function useSanitizeHTML(markup: string | null | undefined, options: SanitizeOptions = {}): string {
   if (!markup) return ''
   const memberText = options.memberText === true
-  const { purify, config } = sanitizerFor(memberText)
-  if (!memberText) return purify.sanitize(withoutHandlerAttributes(markup), config)
+  const purify = sanitizerFor(memberText)
+  if (!memberText) return purify.sanitize(withoutHandlerAttributes(markup))
   keptClasses = new Set(options.keepClasses ?? [])
-  return purify.sanitize(withoutHandlerAttributes(rawTextTagsAsText(markup)), config)
+  return purify.sanitize(withoutHandlerAttributes(rawTextTagsAsText(markup)))
 }

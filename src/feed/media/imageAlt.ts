@@ -20,9 +20,16 @@ function looksRandom(word: string): boolean {
   return word.length >= 12 && (word.match(/\d/g)?.length ?? 0) >= 3 && /[a-z]/i.test(word)
 }
 
+// Letters of any script. A plain ASCII name is read with the Latin letters alone, which mean the same
+// there: the first use of the Unicode class costs a slow phone several milliseconds of the first card.
+const BEYOND_ASCII = /[^\x20-\x7e]/
+const ASCII_LETTERS = /[a-z]{2,}/gi
+const ANY_LETTERS = /\p{L}{2,}/gu
+
 function saysSomething(word: string): boolean {
   if (looksRandom(word)) return false
-  return (word.match(/\p{L}{2,}/gu) ?? []).some((letters) => !MADE_UP_WORDS.has(letters.toLowerCase()))
+  const letters = word.match(BEYOND_ASCII.test(word) ? ANY_LETTERS : ASCII_LETTERS) ?? []
+  return letters.some((run) => !MADE_UP_WORDS.has(run.toLowerCase()))
 }
 
 /**

@@ -1,5 +1,6 @@
 import { onBeforeUnmount, onMounted, type Ref } from 'vue'
 import { useRoute } from 'vue-router'
+import { pathLeft } from '@/core/routing/historyArrival'
 import { linkHref, namedLink } from '@/core/api/hal'
 import { usePagedList } from '@/core/api/usePagedList'
 import { reportFailure } from '@/core/events/notification'
@@ -125,8 +126,9 @@ export function usePostList({ postType, user, scrollToPost, onPinnedPost, placeO
   onMounted(() => {
     if (restored) return
     // At the frame's own layout rather than now: a scroll forces the whole page to be laid out, and
-    // in the task that mounts the first screen that is the longest part of it.
-    if (!user.value) requestAnimationFrame(() => window.scrollTo({ top: 0 }))
+    // in the task that mounts the first screen that is the longest part of it. The visit's first
+    // screen opens at the top already.
+    if (!user.value && pathLeft() !== null) requestAnimationFrame(() => window.scrollTo({ top: 0 }))
     void reload()
   })
   onBeforeUnmount(() => {

@@ -1,5 +1,4 @@
-import { useResizeObserver } from '@vueuse/core'
-import { onMounted, watch, type Ref } from 'vue'
+import { onMounted, onScopeDispose, watch, type Ref } from 'vue'
 
 /**
  * Keeps a text area exactly as high as its content, so it never scrolls by itself; the `rows`
@@ -32,7 +31,18 @@ export function useAutoHeight(field: Readonly<Ref<HTMLTextAreaElement | undefine
   watch(text, fit, { flush: 'post' })
   // A narrower or wider field wraps its lines anew. Fitted in the next frame: changing the observed
   // element's size inside the observer's own callback makes browsers report a loop error.
-  useResizeObserver(field, () => requestAnimationFrame(fit))
+  let sizes: ResizeObserver | null = null
+  watch(
+    field,
+    (element) => {
+      sizes?.disconnect()
+      if (!element || typeof ResizeObserver === 'undefined') return
+      sizes ??= new ResizeObserver(() => requestAnimationFrame(fit))
+      sizes.observe(element)
+    },
+    { immediate: true, flush: 'post' },
+  )
+  onScopeDispose(() => sizes?.disconnect())
 
   return { fit }
 }
