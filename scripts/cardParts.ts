@@ -29,15 +29,16 @@ export const CARD_PARTS: CardPart[] = [
   { name: 'slideshow', source: 'src/feed/media/DataFileImageSlideshow.vue', budgetBytes: 12 * 1024 },
   { name: 'video', source: 'src/feed/media/DataFileVideo.vue', budgetBytes: 4 * 1024 },
   { name: 'attachment list', source: 'src/feed/media/PostAttachment.vue', budgetBytes: 4 * 1024 },
-  // The dialog frame traps focus with reka-ui's focus scope, which the post menu shares.
-  { name: 'lightbox', source: 'src/feed/media/LightboxDialog.vue', budgetBytes: 7 * 1024 },
+  // The dialog frame traps focus with reka-ui's focus scope, which the post menu shares, with the
+  // VueUse helpers reka-ui is built on (no longer part of the first screen).
+  { name: 'lightbox', source: 'src/feed/media/LightboxDialog.vue', budgetBytes: 11 * 1024 },
   { name: 'comments', source: 'src/feed/comments/PostComments.vue', budgetBytes: 10 * 1024 },
   // reka-ui's menu with its popper and focus handling: heavy, and loaded only when a menu opens. It
   // brings the VueUse helpers it is built on, which the first screen no longer carries.
   { name: 'post menu', source: 'src/ui/overlay/LazyMenuPopup.vue', budgetBytes: 42 * 1024 },
-  // The picker of a comment field, opened by its emoji button; its emoji data and font are fetched
-  // when it first opens, beside this code.
-  { name: 'emoji picker', source: 'src/ui/textarea/EmojiPopover.vue', budgetBytes: 24 * 1024, apart: true },
+  // The picker of a comment field, opened by its emoji button, with reka-ui's popover and the VueUse
+  // helpers under it; its emoji data and font are fetched when it first opens, beside this code.
+  { name: 'emoji picker', source: 'src/ui/textarea/EmojiPopover.vue', budgetBytes: 28 * 1024, apart: true },
 ]
 
 /**
