@@ -11,10 +11,26 @@ export interface RippleSpot {
   id: number
 }
 
+/** How a press reached the button, as far as the wait before reporting it goes. */
+export type PressKind = 'pointer' | 'keyboard'
+
+/**
+ * When a press is reported: a pointer tap after its ripple has run, so the ink is seen spreading
+ * from the finger; a press by keyboard, or with reduced motion asked for, at once, since there is
+ * no ink worth watching and waiting would only look like a slow app.
+ */
+export function reportsAtOnce(kind: PressKind, reducedMotion: boolean): boolean {
+  return kind === 'keyboard' || reducedMotion
+}
+
+const prefersReducedMotion = () =>
+  typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
+
 /**
  * The press handling of the ripple buttons: a tap draws a ripple where it landed and is reported
- * only after the ripple has run. Taps while a ripple runs are dropped, which is what keeps a
- * nervous double tap from sending a vote or starting a sign-in twice.
+ * only after the ripple has run, or at once where nobody would watch it (see `reportsAtOnce`).
+ * Either way taps within the ripple's time are dropped, which is what keeps a nervous double tap
+ * from sending a vote or starting a sign-in twice.
  */
 export function useRipple<E extends Event>(onPress: (event: E) => void, delayMs = RIPPLE_DELAY_MS) {
   const spot = ref<RippleSpot | null>(null)
@@ -28,15 +44,17 @@ export function useRipple<E extends Event>(onPress: (event: E) => void, delayMs 
   }
 
   /** Returns whether the tap was accepted. */
-  function tap(event: E, disabled = false): boolean {
+  function tap(event: E, disabled = false, kind: PressKind = 'pointer'): boolean {
     if (disabled || spot.value !== null) return false
     cancel()
     spot.value = { ...tapOffset(event), id: ++taps }
+    const atOnce = reportsAtOnce(kind, prefersReducedMotion())
     timer = setTimeout(() => {
       timer = undefined
       spot.value = null
-      onPress(event)
+      if (!atOnce) onPress(event)
     }, delayMs)
+    if (atOnce) onPress(event)
     return true
   }
 
