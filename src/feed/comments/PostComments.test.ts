@@ -283,7 +283,7 @@ describe('PostComments composers', () => {
   it('describes each field by what it answers, and "Reply" takes the member into the new field', async () => {
     await setUp(ann, [comment(1, 100, { creator: clara })])
     const wrapper = await mountSection()
-    const description = (field: DOMWrapper<Element>) =>
+    const description = (field: Pick<DOMWrapper<Element>, 'attributes'>) =>
       (field.attributes('aria-describedby') ?? '').split(' ').map((id) => document.getElementById(id)?.textContent).join(' ')
     expect(description(wrapper.get('.post-comments > .comment-composer textarea'))).toBe('Hello')
 
