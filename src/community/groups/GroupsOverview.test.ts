@@ -7,6 +7,7 @@ import type { SentRequest } from '@/core/testing/fakes'
 import PreloadableBackground from '@/feed/media/PreloadableBackground.vue'
 import { routerAt } from '@/feed/testing/routerAt'
 import { API, deferred, makeGroup, serveGroups, type Handler } from './groupStubs.fixture'
+import { SETTLE_MS } from './useGroupMembership'
 import GroupsOverview from './GroupsOverview.vue'
 import type { PostGroup } from './types'
 
@@ -33,6 +34,12 @@ async function press(wrapper: VueWrapper, groupName: string, label: string) {
 
 async function afterRipple() {
   vi.advanceTimersByTime(RIPPLE_DELAY_MS)
+  await flushPromises()
+}
+
+/** A group just joined or left stays marked in its old place for a moment before it moves. */
+async function afterSettling() {
+  vi.advanceTimersByTime(SETTLE_MS)
   await flushPromises()
 }
 
@@ -80,6 +87,9 @@ describe('GroupsOverview', () => {
     await press(wrapper, 'Heat', 'Join group')
     await afterRipple()
     expect(puts()).toEqual([['postgroup/2/join', {}]])
+    expect(names(wrapper, 'available')).toEqual(['Heat'])
+    expect(section(wrapper, 'available').get('article.settling').text()).toContain('Joined')
+    await afterSettling()
     expect(names(wrapper, 'joined')).toEqual(['Sales', 'Heat'])
     expect(section(wrapper, 'available').text()).toContain('You already joined all available groups.')
     expect(toasts()).toEqual([['info', 'You joined the group.']])
@@ -91,6 +101,7 @@ describe('GroupsOverview', () => {
     menu.vm.$emit('leave')
     await flushPromises()
     expect(puts()).toEqual([['postgroup/1/leave', {}]])
+    await afterSettling()
     expect(section(wrapper, 'joined').text()).toContain('You have not joined any groups yet.')
     expect(names(wrapper, 'available')).toEqual(['Sales'])
     expect(toasts()).toEqual([['info', 'You left the group.']])
@@ -101,13 +112,35 @@ describe('GroupsOverview', () => {
     const wrapper = await mountOverview([makeGroup({ id: 2, name: 'Heat', member: false })], (request) => (request.method === 'PUT' ? slow.promise : undefined))
     await press(wrapper, 'Heat', 'Join group')
     await afterRipple()
-    await press(wrapper, 'Heat', 'Join group')
+    await press(wrapper, 'Heat', 'Joining …')
     await afterRipple()
     expect(puts()).toHaveLength(1)
     slow.resolve({ status: 200, data: {} })
     await vi.waitFor(() => expect(toasts()).toHaveLength(1))
     expect(toasts()).toEqual([['info', 'You joined the group.']])
     expect(listLoads()).toBe(2)
+  })
+
+  it.each([
+    ['joining', 'Heat', false, 'Join group', 'available', 'joined', '#group-2-menu'],
+    ['leaving', 'Heat', true, null, 'joined', 'available', '.join button'],
+  ])('after %s keeps the focus on the card and follows it to its new list', async (_case, name, member, label, from, to, control) => {
+    const wrapper = await mountOverview([makeGroup({ id: 1, name: 'Sales' }), makeGroup({ id: 2, name, member })])
+    const card = () => section(wrapper, from).findAll('article').find((entry) => entry.get('h3').text() === name)!
+    if (label) {
+      const button = card().findAll('button').find((candidate) => candidate.text() === label)!
+      ;(button.element as HTMLElement).focus()
+      await button.trigger('click')
+      await afterRipple()
+    } else {
+      ;(card().get('#group-2-menu').element as HTMLElement).focus()
+      wrapper.findAllComponents({ name: 'GroupMenu' })[1]!.vm.$emit('leave')
+      await flushPromises()
+    }
+    // Still in its old list, marked, with the control it has now holding the focus.
+    expect(document.activeElement).toBe(card().get(control).element)
+    await afterSettling()
+    expect(document.activeElement).toBe(section(wrapper, to).get(`article:has(#group-2-name) ${control}`).element)
   })
 
   it.each([
