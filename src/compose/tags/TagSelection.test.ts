@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiClient } from '@/core/api/apiClient'
-import { setUpCore, stubTransport, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
+import { captureConsole, setUpCore, stubTransport, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
 import TagSelection from './TagSelection.vue'
 import { distinctTags, offerTags, tagEntry, type TagEntry } from './tagEntries'
 
@@ -131,6 +131,30 @@ describe('TagSelection', () => {
     pending[0]!()
     await flushPromises()
     expect(wrapper.findAll('[role="option"]').map((option) => option.text())).toEqual(['sa-hit'])
+  })
+
+  it.each([
+    ['with terms', { status: 200, data: { _embedded: { tagList: [{ term: 'sales' }] } } }, ['sales']],
+    ['with none', { status: 200, data: {} }, []],
+    ['with a failure', { status: 500 }, []],
+  ])('says it is searching until the answer for the latest text has come %s', async (_case, reply, options) => {
+    captureConsole()
+    const pending: Array<() => void> = []
+    answer = () => new Promise((resolve) => pending.push(() => resolve(reply as StubAnswer)))
+    const { input, wrapper } = mountField()
+    const searching = () => wrapper.find('[role="status"]').exists()
+    await type(input, 's')
+    expect(searching()).toBe(true)
+    await type(input, 'sa')
+    pending[0]!()
+    await flushPromises()
+    expect(searching()).toBe(true)
+    pending[1]!()
+    await flushPromises()
+    expect(searching()).toBe(false)
+    expect(wrapper.findAll('[role="option"]').map((option) => option.text())).toEqual(options)
+    await input.setValue('')
+    expect(searching()).toBe(false)
   })
 
   it('keeps typing and the list closed while suggestions fail', async () => {

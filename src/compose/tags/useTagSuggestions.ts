@@ -7,22 +7,28 @@ import { fetchTagSuggestions } from './tagApi'
  */
 export function useTagSuggestions(typed: Ref<string>) {
   const suggestions = ref<string[]>([])
+  /** The answer for the latest text is still to come. */
+  const searching = ref(false)
   let generation = 0
 
   watch(typed, async (text) => {
     const asked = ++generation
     if (text === '') {
       suggestions.value = []
+      searching.value = false
       return
     }
+    searching.value = true
     try {
       const terms = await fetchTagSuggestions(text)
       if (asked === generation) suggestions.value = terms
     } catch (error) {
       console.warn('Error fetching autocomplete items:', error)
       if (asked === generation) suggestions.value = []
+    } finally {
+      if (asked === generation) searching.value = false
     }
   })
 
-  return suggestions
+  return { suggestions, searching }
 }
