@@ -122,7 +122,7 @@ describe('GroupsOverview', () => {
   })
 
   it.each([
-    ['joining', 'Heat', false, 'Join group', 'available', 'joined', '#group-2-menu'],
+    ['joining', 'Heat', false, 'Join group', 'available', 'joined', '#group-2-menu button'],
     ['leaving', 'Heat', true, null, 'joined', 'available', '.join button'],
   ])('after %s keeps the focus on the card and follows it to its new list', async (_case, name, member, label, from, to, control) => {
     const wrapper = await mountOverview([makeGroup({ id: 1, name: 'Sales' }), makeGroup({ id: 2, name, member })])
@@ -133,7 +133,7 @@ describe('GroupsOverview', () => {
       await button.trigger('click')
       await afterRipple()
     } else {
-      ;(card().get('#group-2-menu').element as HTMLElement).focus()
+      ;(card().get('#group-2-menu button').element as HTMLElement).focus()
       wrapper.findAllComponents({ name: 'GroupMenu' })[1]!.vm.$emit('leave')
       await flushPromises()
     }
