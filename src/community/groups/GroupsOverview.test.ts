@@ -121,6 +121,25 @@ describe('GroupsOverview', () => {
     expect(listLoads()).toBe(2)
   })
 
+  it('stays busy, and says nothing, until the reloaded list shows the joined group', async () => {
+    const slowList = deferred()
+    let loads = 0
+    const wrapper = await mountOverview([makeGroup({ id: 2, name: 'Heat', member: false })], (request) =>
+      request.method === 'GET' && request.url === `${API}postgroup` && ++loads === 2 ? slowList.promise : undefined,
+    )
+    await press(wrapper, 'Heat', 'Join group')
+    await afterRipple()
+    expect(toasts()).toEqual([])
+    await press(wrapper, 'Heat', 'Joining …')
+    await afterRipple()
+    expect(puts()).toHaveLength(1)
+    slowList.resolve({ status: 200, data: { _embedded: { postGroupList: [makeGroup({ id: 2, name: 'Heat' })] } } })
+    await vi.waitFor(() => expect(toasts()).toEqual([['info', 'You joined the group.']]))
+    expect(names(wrapper, 'available')).toEqual(['Heat'])
+    await afterSettling()
+    expect(names(wrapper, 'joined')).toEqual(['Heat'])
+  })
+
   it.each([
     ['joining', 'Heat', false, 'Join group', 'available', 'joined', '#group-2-menu button'],
     ['leaving', 'Heat', true, null, 'joined', 'available', '.join button'],
