@@ -67,6 +67,20 @@ test.describe('every press answered at once', () => {
     expect(await requestsTo(page, sandbox, 'PUT', /\/postgroup\/1\/join$/)).toHaveLength(1)
   })
 
+  test('"Join group" on the group page says "Joining …" and hands the focus to "Create a post"', async ({ page, sandbox }) => {
+    await page.setViewportSize({ width: 1440, height: 900 })
+    await signIn(page)
+    await page.goto('/trainer/group/1')
+    const join = page.getByRole('button', { name: 'Join group' })
+    await join.focus()
+    await slowDown(sandbox)
+    const joining = page.getByRole('button', { name: 'Joining …' })
+    await pressThrice(page, () => page.keyboard.press('Enter'), (request) => request.method() === 'PUT' && request.url().endsWith('/postgroup/1/join'), joining)
+    await expect(joining).toBeFocused()
+    await expect(page.getByRole('button', { name: /Create a post/ })).toBeFocused(SLOW)
+    expect(await requestsTo(page, sandbox, 'PUT', /\/postgroup\/1\/join$/)).toHaveLength(1)
+  })
+
   test('a like turns before the answer and stays; a refused unlike turns back with the error', async ({ page, sandbox }) => {
     await page.setViewportSize({ width: 1440, height: 900 })
     await signIn(page)
@@ -187,6 +201,18 @@ test.describe('focus stays where the member is', () => {
     await target.getByRole('button', { name: /Comments/ }).click()
     const section = target.getByRole('region', { name: 'Comments' })
     await expect(section.locator('.reply-toggle').first()).toBeVisible()
+
+    // A comment's like turns at the press too, and holds until the reloaded comments bring it.
+    await slowDown(sandbox, { path: '/api/comment/', method: 'PATCH' })
+    const commentLike = section.locator('.comment-entry .like-toggle').first()
+    const pressed = await commentLike.getAttribute('aria-pressed')
+    await commentLike.click()
+    await expect(commentLike).toHaveAttribute('aria-pressed', String(pressed !== 'true'), { timeout: LATENCY_MS / 2 })
+    await expect(commentLike).toHaveAttribute('aria-busy', 'true')
+    await expect(commentLike).not.toHaveAttribute('aria-busy', 'true', SLOW)
+    await expect(commentLike).toHaveAttribute('aria-pressed', String(pressed !== 'true'))
+    await sandbox.control('faults', undefined, 'DELETE')
+
     const toggle = section.locator('.reply-toggle').first()
     await toggle.focus()
     await page.keyboard.press('Enter')
