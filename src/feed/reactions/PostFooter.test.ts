@@ -166,6 +166,27 @@ describe('PostFooter turns ahead of the answer', () => {
     expect(toasts()).toEqual([{ message: 'Something went wrong, please try again later.', type: 'error' }])
   })
 
+  it('keeps a like turned while the bookmark\'s answer comes first, then takes the like\'s', async () => {
+    const held = new Map<string, (reply: { status: number; data?: unknown }) => void>()
+    await serve((request) => new Promise((resolve) => held.set(request.url.replace(API, ''), resolve)))
+    const wrapper = await mountFooter(postWith(['like', 'bookmark']))
+    await wrapper.get('.like-toggle').trigger('click')
+    await wrapper.get('.bookmark').trigger('click')
+    await flushPromises()
+    expect(shown(wrapper)).toEqual(['Unlike', '1', 'Remove bookmark'])
+
+    // Handed up and back as the card does it: the footer gets each answer as its post.
+    const answer = async (path: string, post: Post) => {
+      held.get(path)!({ status: 200, data: post })
+      await flushPromises()
+      await wrapper.setProps({ post: wrapper.emitted<[Post]>('interaction')!.at(-1)![0] })
+    }
+    await answer('post/5/bookmark', postWith(['like', 'unbookmark'], { bookmarked: true }))
+    expect(shown(wrapper)).toEqual(['Unlike', '1', 'Remove bookmark'])
+    await answer('post/5/like', postWith(['unlike', 'unbookmark'], { bookmarked: true, postLikes: likesBy(4) }))
+    expect(shown(wrapper)).toEqual(['Unlike', '4', 'Remove bookmark'])
+  })
+
   it('offline does not turn, and says the device is offline', async () => {
     captureConsole()
     const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)

@@ -33,15 +33,22 @@ export function turnedLike(state: LikeState, reader: Person): LikeState {
 export function useTurnAhead<S>(record: () => unknown) {
   const ahead = shallowRef<S | null>(null)
   const pending = shallowRef(false)
-  watch(record, () => (ahead.value = null))
+  // A record that comes while the press is out answers something else (the other toggle's press):
+  // the turned state stays until the press's own answer.
+  watch(record, () => {
+    if (!pending.value) ahead.value = null
+  })
 
   /** Resolves whether the request went through; a failure is rethrown for the owner to report. */
   async function press(turned: S, send: () => Promise<void>): Promise<boolean> {
     if (pending.value) return false
     pending.value = true
     if (typeof navigator === 'undefined' || navigator.onLine !== false) ahead.value = turned
+    const pressedOn = record()
     try {
       await send()
+      // The answer's record may already be in (handed up and back by `send`); else it is awaited.
+      if (record() !== pressedOn) ahead.value = null
       return true
     } catch (error) {
       ahead.value = null
