@@ -89,13 +89,14 @@ test.describe('every press answered at once', () => {
     await slowDown(sandbox, { path: '/api/post/', method: 'PATCH' })
 
     const like = target.locator('.like-toggle')
+    const likeControl = target.locator('.like-button')
     const isLike = (request: Request) => request.method() === 'PATCH' && request.url().endsWith(`/post/${id}/like`)
-    await pressThrice(page, () => like.click(), isLike, like)
+    await pressThrice(page, () => like.click(), isLike, likeControl)
     // Turned, with its count, while the request is still out.
     await expect(target.getByRole('button', { name: 'Unlike' })).toBeVisible()
     await expect(target.getByRole('button', { name: '1 like' })).toBeVisible()
     await page.screenshot({ path: 'test-results/screenshots/presses-liked-1440.png' })
-    await expect(like).not.toHaveAttribute('aria-busy', 'true', SLOW)
+    await expect(likeControl).not.toHaveAttribute('aria-busy', 'true', SLOW)
     await expect(target.getByRole('button', { name: 'Unlike' })).toBeVisible()
     expect(await requestsTo(page, sandbox, 'PATCH', new RegExp(`/post/${id}/like$`))).toHaveLength(1)
 
@@ -205,11 +206,12 @@ test.describe('focus stays where the member is', () => {
     // A comment's like turns at the press too, and holds until the reloaded comments bring it.
     await slowDown(sandbox, { path: '/api/comment/', method: 'PATCH' })
     const commentLike = section.locator('.comment-entry .like-toggle').first()
+    const commentLikeControl = section.locator('.comment-entry .like-button').first()
     const pressed = await commentLike.getAttribute('aria-pressed')
     await commentLike.click()
     await expect(commentLike).toHaveAttribute('aria-pressed', String(pressed !== 'true'), { timeout: LATENCY_MS / 2 })
-    await expect(commentLike).toHaveAttribute('aria-busy', 'true')
-    await expect(commentLike).not.toHaveAttribute('aria-busy', 'true', SLOW)
+    await expect(commentLikeControl).toHaveAttribute('aria-busy', 'true')
+    await expect(commentLikeControl).not.toHaveAttribute('aria-busy', 'true', SLOW)
     await expect(commentLike).toHaveAttribute('aria-pressed', String(pressed !== 'true'))
     await sandbox.control('faults', undefined, 'DELETE')
 

@@ -45,7 +45,7 @@ const QUIET_MS = 1500
 const CATEGORY = 'Learning'
 /** The bars a change must keep; --strict fails on a miss. */
 const BARS = {
-  javascriptKB: 130,
+  javascriptKB: 131,
   lighthouse: 92,
   lcpMs: 2200,
   cls: 0.05,

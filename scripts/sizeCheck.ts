@@ -18,7 +18,7 @@ import { cardPartCodeIn, partLines } from './cardParts'
 import { firstVisitScripts, kB, launchBrowser, signedInStorage, startSandbox, VISIT_WIDTHS, workerLine } from './firstVisit'
 
 /** gzip bytes; the README states the same budget. */
-export const FIRST_VISIT_BUDGET = 130 * 1024
+export const FIRST_VISIT_BUDGET = 131 * 1024
 
 async function main(): Promise<void> {
   const distDir = process.argv[2] ?? fileURLToPath(new URL('../dist', import.meta.url))

@@ -23,8 +23,7 @@ export function reportsAtOnce(kind: PressKind, reducedMotion: boolean): boolean 
   return kind === 'keyboard' || reducedMotion
 }
 
-const prefersReducedMotion = () =>
-  typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
+const prefersReducedMotion = () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true
 
 /**
  * The press handling of the ripple buttons: a tap draws a ripple where it landed and is reported
@@ -47,7 +46,7 @@ export function useRipple<E extends Event>(onPress: (event: E) => void, delayMs 
   function tap(event: E, disabled = false, kind: PressKind = 'pointer'): boolean {
     if (disabled || spot.value !== null) return false
     cancel()
-    spot.value = { ...tapOffset(event), id: ++taps }
+    spot.value = { ...tapOffset(event, kind), id: ++taps }
     const atOnce = reportsAtOnce(kind, prefersReducedMotion())
     timer = setTimeout(() => {
       timer = undefined
@@ -63,12 +62,11 @@ export function useRipple<E extends Event>(onPress: (event: E) => void, delayMs 
   return { spot: readonly(spot), tap, cancel, isRunning: () => spot.value !== null }
 }
 
-function tapOffset(event: Event): { x: number; y: number } {
+function tapOffset(event: Event, kind: PressKind): { x: number; y: number } {
   const target = event.currentTarget
   if (!(target instanceof Element)) return { x: 0, y: 0 }
   const box = target.getBoundingClientRect()
-  // Keyboard activation (Enter, Space) fires a click without a pointer position: ripple from the middle.
-  const fromKeyboard = event instanceof MouseEvent && event.detail === 0 && event.clientX === 0 && event.clientY === 0
-  if (!(event instanceof MouseEvent) || fromKeyboard) return { x: box.width / 2, y: box.height / 2 }
+  // A click without a pointer position (a key, a click from script): ripple from the middle.
+  if (!(event instanceof MouseEvent) || kind === 'keyboard' || event.detail === 0) return { x: box.width / 2, y: box.height / 2 }
   return { x: event.clientX - box.left, y: event.clientY - box.top }
 }
