@@ -150,6 +150,23 @@ describe('the own profile', () => {
     expect(warned()).toEqual([expect.stringMatching(/^Saving the profile failed Error\(500\)/)])
   })
 
+  it.each([
+    ['"Save changes" on the saved profile\'s name', 'Save changes', '.profile-details .name'],
+    ['"Cancel" on "Edit profile"', 'Cancel', '.profile-edit-actions button'],
+  ])('takes the focus into the form on "Edit profile", and after %s', async (_case, leave, target) => {
+    await serve()
+    const wrapper = await open(4)
+    const focusAndPress = async (label: string) => {
+      ;(button(wrapper, label) as HTMLElement).focus()
+      await press(wrapper, label)
+    }
+    await focusAndPress('Edit profile')
+    expect(document.activeElement).toBe(wrapper.get('[name="myExpertise"]').element)
+    await focusAndPress(leave)
+    expect(document.activeElement).toBe(wrapper.get(target).element)
+    expect(document.activeElement?.textContent).toBe(leave === 'Cancel' ? 'Edit profile' : usePersonStore().currentPerson.displayName)
+  })
+
   it('brings back what was typed before a reload, until it is saved or cancelled', async () => {
     await serve()
     const first = await open(4)

@@ -1,12 +1,13 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { press } from '@/ui/testing/press'
+import { afterRipple, press } from '@/ui/testing/press'
 import { AppEvent, eventBus } from '@/core/events/eventBus'
 import { GENERIC_FAILURE } from '@/core/events/notification'
 import type { SentRequest } from '@/core/testing/fakes'
 import PreloadableBackground from '@/feed/media/PreloadableBackground.vue'
 import { routerAt } from '@/feed/testing/routerAt'
 import { API, deferred, makeGroup, serveGroups, type Handler } from './groupStubs.fixture'
+import { SETTLE_MS } from './useGroupMembership'
 import GroupsOverview from './GroupsOverview.vue'
 import type { PostGroup } from './types'
 import { toasts } from '@/core/testing/toasts'
@@ -31,6 +32,12 @@ const listLoads = () => sent.filter((request) => request.url === `${API}postgrou
 const card = (wrapper: VueWrapper, groupName: string) => wrapper.findAll('article').find((entry) => entry.get('h3').text() === groupName)!
 
 componentTestHooks({ timers: 'timeouts' })
+
+/** A group just joined or left stays marked in its old place for a moment before it moves. */
+async function afterSettling() {
+  await vi.advanceTimersByTimeAsync(SETTLE_MS)
+  await flushPromises()
+}
 
 describe('GroupsOverview', () => {
   it('splits the groups into joined and available, in server order, with the facts and actions their links allow', async () => {
@@ -65,6 +72,9 @@ describe('GroupsOverview', () => {
     const wrapper = await mountOverview([makeGroup({ id: 1, name: 'Sales' }), makeGroup({ id: 2, name: 'Heat', member: false })])
     await press(card(wrapper, 'Heat'), 'Join group')
     expect(puts()).toEqual([['postgroup/2/join', {}]])
+    expect(names(wrapper, 'available')).toEqual(['Heat'])
+    expect(section(wrapper, 'available').get('article.settling').text()).toContain('Joined')
+    await afterSettling()
     expect(names(wrapper, 'joined')).toEqual(['Sales', 'Heat'])
     expect(section(wrapper, 'available').text()).toContain('You already joined all available groups.')
     expect(toasts()).toEqual(['info: You joined the group.'])
@@ -76,6 +86,7 @@ describe('GroupsOverview', () => {
     menu.vm.$emit('leave')
     await flushPromises()
     expect(puts()).toEqual([['postgroup/1/leave', {}]])
+    await afterSettling()
     expect(section(wrapper, 'joined').text()).toContain('You have not joined any groups yet.')
     expect(names(wrapper, 'available')).toEqual(['Sales'])
     expect(toasts()).toEqual(['info: You left the group.'])
@@ -85,12 +96,51 @@ describe('GroupsOverview', () => {
     const slow = deferred()
     const wrapper = await mountOverview([makeGroup({ id: 2, name: 'Heat', member: false })], (request) => (request.method === 'PUT' ? slow.promise : undefined))
     await press(card(wrapper, 'Heat'), 'Join group')
-    await press(card(wrapper, 'Heat'), 'Join group')
+    await press(card(wrapper, 'Heat'), 'Joining …')
     expect(puts()).toHaveLength(1)
     slow.resolve({ status: 200, data: {} })
     await vi.waitFor(() => expect(toasts()).toHaveLength(1))
     expect(toasts()).toEqual(['info: You joined the group.'])
     expect(listLoads()).toBe(2)
+  })
+
+  it('stays busy, and says nothing, until the reloaded list shows the joined group', async () => {
+    const slowList = deferred()
+    let loads = 0
+    const wrapper = await mountOverview([makeGroup({ id: 2, name: 'Heat', member: false })], (request) =>
+      request.method === 'GET' && request.url === `${API}postgroup` && ++loads === 2 ? slowList.promise : undefined,
+    )
+    await press(card(wrapper, 'Heat'), 'Join group')
+    expect(toasts()).toEqual([])
+    await press(card(wrapper, 'Heat'), 'Joining …')
+    expect(puts()).toHaveLength(1)
+    slowList.resolve({ status: 200, data: { _embedded: { postGroupList: [makeGroup({ id: 2, name: 'Heat' })] } } })
+    await vi.waitFor(() => expect(toasts()).toEqual(['info: You joined the group.']))
+    expect(names(wrapper, 'available')).toEqual(['Heat'])
+    await afterSettling()
+    expect(names(wrapper, 'joined')).toEqual(['Heat'])
+  })
+
+  it.each([
+    ['joining', 'Heat', false, 'Join group', 'available', 'joined', '#group-2-menu button'],
+    ['leaving', 'Heat', true, null, 'joined', 'available', '.join button'],
+  ])('after %s keeps the focus on the card and follows it to its new list', async (_case, name, member, label, from, to, control) => {
+    const wrapper = await mountOverview([makeGroup({ id: 1, name: 'Sales' }), makeGroup({ id: 2, name, member })])
+    const card = () => section(wrapper, from).findAll('article').find((entry) => entry.get('h3').text() === name)!
+    if (label) {
+      const button = card().findAll('button').find((candidate) => candidate.text() === label)!
+      ;(button.element as HTMLElement).focus()
+      await button.trigger('click')
+      await afterRipple()
+    } else {
+      ;(card().get('#group-2-menu button').element as HTMLElement).focus()
+      wrapper.findAllComponents({ name: 'GroupMenu' })[1]!.vm.$emit('leave')
+      await flushPromises()
+    }
+    // Still in its old list, marked, with the control it has now holding the focus.
+    expect(document.activeElement).toBe(card().get(control).element)
+    await afterSettling()
+    expect(document.activeElement).toBe(section(wrapper, to).get(`article:has(#group-2-name) ${control}`).element)
   })
 
   it.each([

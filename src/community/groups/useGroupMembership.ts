@@ -6,6 +6,9 @@ import type { PostGroup } from './types'
 
 export type MembershipAction = 'join' | 'leave'
 
+/** How long a group just joined or left stays marked where it was before it moves to its new list. */
+export const SETTLE_MS = 1500
+
 const DONE: Record<MembershipAction, string> = {
   join: 'You joined the group.',
   leave: 'You left the group.',
@@ -17,13 +20,15 @@ const DONE: Record<MembershipAction, string> = {
  * a second reload and toast.
  */
 export function useGroupMembership() {
-  const pending = ref<ReadonlySet<number>>(new Set())
+  const pending = ref<ReadonlyMap<number, MembershipAction>>(new Map())
 
   const isPending = (group: PostGroup) => pending.value.has(group.id)
+  /** The change on its way for the group, so its entry can say "Joining …" or "Leaving …". */
+  const pendingAction = (group: PostGroup): MembershipAction | null => pending.value.get(group.id) ?? null
 
-  function mark(groupId: number, running: boolean) {
-    const next = new Set(pending.value)
-    if (running) next.add(groupId)
+  function mark(groupId: number, running: MembershipAction | null) {
+    const next = new Map(pending.value)
+    if (running) next.set(groupId, running)
     else next.delete(groupId)
     pending.value = next
   }
@@ -35,7 +40,7 @@ export function useGroupMembership() {
   async function change(group: PostGroup, action: MembershipAction, afterSuccess?: () => Promise<unknown>): Promise<boolean> {
     const href = linkHref(group, action)
     if (!href || isPending(group)) return false
-    mark(group.id, true)
+    mark(group.id, action)
     try {
       try {
         await postGroupApi.changeMembership(href)
@@ -47,9 +52,9 @@ export function useGroupMembership() {
       showToast(DONE[action])
       return true
     } finally {
-      mark(group.id, false)
+      mark(group.id, null)
     }
   }
 
-  return { isPending, change }
+  return { isPending, pendingAction, change }
 }

@@ -227,6 +227,15 @@ describe('CreatePostModal', () => {
       expect(editor.sends()).toEqual([])
     })
 
+    it('takes the member into the first choice, then into each added one and back after a removal', async () => {
+      const editor = await pollEditor()
+      expect(document.activeElement?.id).toBe('poll-option-0')
+      await editor.press('Add a choice')
+      expect(document.activeElement?.id).toBe('poll-option-2')
+      await editor.press('Remove choice 3')
+      expect(document.activeElement?.id).toBe('poll-option-1')
+    })
+
     it('never has fewer than two or more than six choices; removing renumbers', async () => {
       const editor = await pollEditor()
       const choiceFields = () => document.querySelectorAll('[id^="poll-option-"]').length

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiClient } from '@/core/api/apiClient'
 import { setUpCore, stubTransport, type SentRequest, type StubAnswer } from '@/core/testing/fakes'
 import { allByRole, getByRole } from '@/core/testing/roles'
+import { consoleLines } from '@/core/testing/console'
 import TagSelection from './TagSelection.vue'
 import { distinctTags, offerTags, tagEntry, type TagEntry } from './tagEntries'
 
@@ -132,6 +133,31 @@ describe('TagSelection', () => {
     pending[0]!()
     await flushPromises()
     expect(wrapper.findAll('[role="option"]').map((option) => option.text())).toEqual(['sa-hit'])
+  })
+
+  it.each([
+    ['with terms', { status: 200, data: { _embedded: { tagList: [{ term: 'sales' }] } } }, ['sales']],
+    ['with none', { status: 200, data: {} }, []],
+    ['with a failure', { status: 500 }, []],
+  ])('says it is searching until the answer for the latest text has come %s', async (_case, reply, options) => {
+    const warnings = consoleLines('warn')
+    const pending: Array<() => void> = []
+    answer = () => new Promise((resolve) => pending.push(() => resolve(reply as StubAnswer)))
+    const { input, wrapper } = mountField()
+    const searching = () => wrapper.find('[role="status"]').exists()
+    await type(input, 's')
+    expect(searching()).toBe(true)
+    await type(input, 'sa')
+    pending[0]!()
+    await flushPromises()
+    expect(searching()).toBe(true)
+    pending[1]!()
+    await flushPromises()
+    expect(searching()).toBe(false)
+    expect(wrapper.findAll('[role="option"]').map((option) => option.text())).toEqual(options)
+    await input.setValue('')
+    expect(searching()).toBe(false)
+    expect(warnings().length).toBe(reply.status === 500 ? 1 : 0)
   })
 
   it('keeps typing and the list closed while suggestions fail', async () => {

@@ -9,7 +9,8 @@ import { fetchTagSuggestions } from './tagApi'
 export function useTagSuggestions(typed: Ref<string>) {
   const suggestions = ref<string[]>([])
 
-  const { run } = useLatestLoad(
+  // `loading`: the answer for the latest text is still to come.
+  const { run, loading: searching } = useLatestLoad(
     async (current, text: string) => {
       if (text === '') {
         suggestions.value = []
@@ -28,5 +29,5 @@ export function useTagSuggestions(typed: Ref<string>) {
 
   watch(typed, (text) => void run(text))
 
-  return suggestions
+  return { suggestions, searching }
 }

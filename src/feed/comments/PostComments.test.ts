@@ -232,6 +232,66 @@ describe('PostComments', () => {
   })
 })
 
+describe('PostComments composers', () => {
+  it.each([
+    ['nothing', ''],
+    ['spaces only', '   '],
+    ['line breaks only', '\n \n'],
+  ])('send no comment, reply or update of %s', async (_case, text) => {
+    await setUp(ann, [comment(1, 100), comment(2, 200)])
+    const wrapper = await mountSection()
+    await openReplies(entryOf(wrapper, 'Comment 1'))
+    await choose(entryOf(wrapper, 'Comment 2'), 'Edit')
+    for (const [composer, label] of [
+      [wrapper.get('.post-comments > .comment-composer'), 'Reply'],
+      [wrapper.get('.reply-area .comment-composer'), 'Reply'],
+      [wrapper.get('.comment-list > li:nth-child(2) .comment-composer'), 'Update'],
+    ] as const) {
+      await type(composer, text)
+      await press(composer, label)
+      expect(composer.findAll('button').find((button) => button.text() === label)?.attributes('disabled')).toBeDefined()
+    }
+    expect(calls()).toEqual([])
+  })
+
+  it('takes a comment again once something is typed after a send', async () => {
+    await setUp(ann)
+    const wrapper = await mountSection()
+    const composer = wrapper.get('.post-comments > .comment-composer')
+    await type(composer, 'First')
+    await press(composer, 'Reply')
+    await press(composer, 'Reply')
+    await type(composer, ' Second ')
+    await press(composer, 'Reply')
+    expect(calls().filter((call) => call.startsWith('POST'))).toEqual(['POST /post/5/comment', 'POST /post/5/comment'])
+    expect(sent.filter((request) => request.method === 'POST').map((request) => (request.data as PostComment).content)).toEqual(['First', ' Second '])
+  })
+
+  it('describes each field by what it answers, and "Reply" takes the member into the new field', async () => {
+    await setUp(ann, [comment(1, 100, { creator: clara })])
+    const wrapper = await mountSection()
+    const description = (field: Pick<DOMWrapper<Element>, 'attributes'>) =>
+      (field.attributes('aria-describedby') ?? '').split(' ').map((id) => document.getElementById(id)?.textContent).join(' ')
+    expect(description(wrapper.get('.post-comments > .comment-composer textarea'))).toBe('Hello')
+
+    await wrapper.get('.reply-toggle').trigger('click')
+    await flushPromises()
+    const field = wrapper.get('.reply-area textarea')
+    expect(document.activeElement).toBe(field.element)
+    expect(description(field)).toBe('Reply to Clara Manager')
+    expect(field.attributes('aria-label')).toBe('Enter your text here')
+  })
+
+  it('shows that the comments are on their way until they arrive', async () => {
+    await setUp(ann, [comment(1, 100)])
+    const wrapper = mount(PostComments, { props: { post }, global: { plugins: [router], stubs: commentStubs }, attachTo: document.body })
+    expect(wrapper.get('[role="status"]').text()).toBe('Loading comments …')
+    await flushPromises()
+    expect(wrapper.find('[role="status"]').exists()).toBe(false)
+    expect(texts(wrapper)).toEqual(['Comment 1'])
+  })
+})
+
 describe('PostComments with records it cannot use', () => {
   it('leaves out null comments and replies, and notes one it cannot draw in its place', async () => {
     const broken = { ...comment(4, 400), content: { text: 'x' } } as unknown as PostComment

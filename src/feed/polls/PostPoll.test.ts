@@ -93,7 +93,9 @@ describe('voting', () => {
     await vi.advanceTimersByTimeAsync(RIPPLE_DELAY_MS)
     await flushPromises()
     expect(stub.sent.map(({ url }) => new URL(url).search)).toEqual(['?optionId=11'])
-    expect(buttons(wrapper).map((button) => button.attributes('disabled'))).toEqual(['', ''])
+    // The chosen option says it is busy (and keeps the focus it may have); the other is disabled.
+    const held = (button: ReturnType<typeof buttons>[number]) => button.attributes('disabled') ?? button.attributes('aria-disabled')
+    expect(buttons(wrapper).map(held)).toEqual(['true', ''])
 
     answer({ status: 503 })
     await flushPromises()
@@ -143,5 +145,37 @@ describe('results', () => {
     const wrapper = mountPoll(poll({ counts: [0, 0], links: {} }))
     expect(bars(wrapper)).toEqual([['0%', '#F51437'], ['0%', '#F51437']])
     expect(timeLine(wrapper)).toBe('0 votes | 2 days left')
+  })
+})
+
+describe('while a vote is on its way', () => {
+  it('keeps the focus on the chosen option until the results replace it', async () => {
+    let answer: (reply: StubAnswer) => void = () => {}
+    await serve()
+    apiClient.setTransport(stubTransport(() => new Promise((resolve) => (answer = resolve))).transport)
+    const wrapper = mountPoll(poll())
+    const [chosen, other] = buttons(wrapper)
+    chosen!.element.focus()
+    await tapAndWait(wrapper, 0)
+    expect([chosen!.attributes('aria-busy'), other!.attributes('disabled')]).toEqual(['true', ''])
+    expect(document.activeElement).toBe(chosen!.element)
+    answer({ status: 200 })
+    await flushPromises()
+    expect(wrapper.findAll('button')).toHaveLength(0)
+    expect(document.activeElement).toBe(wrapper.get('[aria-label="Poll results"]').element)
+  })
+
+  it.each([
+    ['from one of its buttons', true],
+    ['from elsewhere', false],
+  ])('hands the focus to the results when the vote was cast %s', async (_case, fromPoll) => {
+    await serve()
+    const outside = document.body.appendChild(document.createElement('button'))
+    const wrapper = mountPoll(poll())
+    ;(fromPoll ? buttons(wrapper)[1]!.element : outside).focus()
+    await tapAndWait(wrapper, 1)
+    const results = wrapper.get('[aria-label="Poll results"]').element
+    expect(document.activeElement).toBe(fromPoll ? results : outside)
+    outside.remove()
   })
 })

@@ -76,6 +76,30 @@ describe('PostList paging', () => {
     expect(listRequests()).toEqual(['post?', 'post?page=2'])
   })
 
+  it.each([
+    ['a key', 0, 'article#id-3'],
+    ['a tap', 1, '#load-more-button'],
+  ])('keeps "Load more" in place and focused while the page comes; after %s the focus goes on at %s', async (_case, detail, focused) => {
+    let answer: (reply: StubAnswer) => void = () => {}
+    await serve((request) =>
+      request.url.endsWith('page=2') ? new Promise((resolve) => (answer = resolve)) : { status: 200, data: page([1, 2], `${API}post?page=2`) },
+    )
+    const wrapper = mountList()
+    await allDrawn()
+    const more = wrapper.get('#load-more-button')
+    ;(more.element as HTMLElement).focus()
+    await more.trigger('click', { detail })
+    await vi.advanceTimersByTimeAsync(700)
+    expect(more.attributes('aria-busy')).toBe('true')
+    expect(document.activeElement).toBe(more.element)
+    await more.trigger('click', { detail })
+    await vi.advanceTimersByTimeAsync(700)
+    answer({ status: 200, data: page([3, 4], `${API}post?page=3`) })
+    await allDrawn()
+    expect(listRequests()).toEqual(['post?', 'post?page=2'])
+    expect(document.activeElement).toBe(wrapper.get(focused).element)
+  })
+
   it('says "No posts found" for an empty answer', async () => {
     await serve(() => ({ status: 200, data: {} }))
     const wrapper = mountList()

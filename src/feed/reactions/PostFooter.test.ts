@@ -1,5 +1,5 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { captureConsole } from '@/core/testing/fakes'
 import { makePost, type Post, type PostLink } from '@/feed/records'
 import { routerAt } from '@/feed/testing/routerAt'
@@ -106,5 +106,98 @@ describe('PostFooter reactions', () => {
     await flushPromises()
     expect(wrapper.emitted('interaction')).toBeUndefined()
     expect(toasts()).toEqual(['error: Something went wrong, please try again later.'])
+  })
+})
+
+describe('PostFooter turns ahead of the answer', () => {
+  /** A server that answers only when told, so the footer can be read while the request is out. */
+  async function heldServer() {
+    const held: Array<(reply: { status: number; data?: unknown }) => void> = []
+    const requests = await serve(() => new Promise((resolve) => held.push(resolve)))
+    async function answer(reply: { status: number; data?: unknown }) {
+      await flushPromises()
+      held.shift()?.(reply)
+      await flushPromises()
+    }
+    return { requests, answer }
+  }
+
+  /** Like toggle, like count and bookmark toggle, as a reader would name them. */
+  const shown = (wrapper: Awaited<ReturnType<typeof mountFooter>>) => [
+    wrapper.get('.like-toggle').attributes('aria-label'),
+    wrapper.get('.like-count').text(),
+    wrapper.get('.bookmark').attributes('aria-label'),
+  ]
+
+  it.each([
+    ['a like', ['like', 'bookmark'], '.like-toggle', ['Unlike', '3', 'Bookmark'], ['unlike', 'bookmark']],
+    ['an unlike', ['unlike', 'bookmark'], '.like-toggle', ['Like', '1', 'Bookmark'], ['like', 'bookmark']],
+    ['a bookmark', ['like', 'bookmark'], '.bookmark', ['Like', '2', 'Remove bookmark'], ['like', 'unbookmark']],
+  ] as [string, PostLink[], string, string[], PostLink[]][])(
+    '%s shows at the press, takes no second press and ends in the record the server sent',
+    async (_case, links, toggle, turned, answerLinks) => {
+      const server = await heldServer()
+      const wrapper = await mountFooter(postWith(links, { postLikes: likesBy(2) }))
+      await wrapper.get(toggle).trigger('click')
+      expect(shown(wrapper)).toEqual(turned)
+      await wrapper.get(toggle).trigger('click')
+      expect(shown(wrapper)).toEqual(turned)
+
+      const answer = postWith(answerLinks, { postLikes: likesBy(7), bookmarked: answerLinks.includes('unbookmark') })
+      await server.answer({ status: 200, data: answer })
+      expect(server.requests()).toHaveLength(1)
+      expect(wrapper.emitted('interaction')).toEqual([[answer]])
+      await wrapper.setProps({ post: answer })
+      expect(shown(wrapper)).toEqual([turned[0], '7', turned[2]])
+    },
+  )
+
+  it.each([
+    ['like', '.like-toggle', ['Unlike', '1', 'Bookmark']],
+    ['bookmark', '.bookmark', ['Like', '0', 'Remove bookmark']],
+  ])('a refused %s turns back, with the error', async (_case, toggle, turned) => {
+    captureConsole()
+    const server = await heldServer()
+    const wrapper = await mountFooter(postWith(['like', 'bookmark']))
+    await wrapper.get(toggle).trigger('click')
+    expect(shown(wrapper)).toEqual(turned)
+    await server.answer({ status: 500 })
+    expect(shown(wrapper)).toEqual(['Like', '0', 'Bookmark'])
+    expect(wrapper.emitted('interaction')).toBeUndefined()
+    expect(toasts()).toEqual(['error: Something went wrong, please try again later.'])
+  })
+
+  it('keeps a like turned while the bookmark\'s answer comes first, then takes the like\'s', async () => {
+    const held = new Map<string, (reply: { status: number; data?: unknown }) => void>()
+    await serve((request) => new Promise((resolve) => held.set(request.url.replace(API, ''), resolve)))
+    const wrapper = await mountFooter(postWith(['like', 'bookmark']))
+    await wrapper.get('.like-toggle').trigger('click')
+    await wrapper.get('.bookmark').trigger('click')
+    await flushPromises()
+    expect(shown(wrapper)).toEqual(['Unlike', '1', 'Remove bookmark'])
+
+    // Handed up and back as the card does it: the footer gets each answer as its post.
+    const answer = async (path: string, post: Post) => {
+      held.get(path)!({ status: 200, data: post })
+      await flushPromises()
+      await wrapper.setProps({ post: wrapper.emitted<[Post]>('interaction')!.at(-1)![0] })
+    }
+    await answer('post/5/bookmark', postWith(['like', 'unbookmark'], { bookmarked: true }))
+    expect(shown(wrapper)).toEqual(['Unlike', '1', 'Remove bookmark'])
+    await answer('post/5/like', postWith(['unlike', 'unbookmark'], { bookmarked: true, postLikes: likesBy(4) }))
+    expect(shown(wrapper)).toEqual(['Unlike', '4', 'Remove bookmark'])
+  })
+
+  it('offline does not turn, and says the device is offline', async () => {
+    captureConsole()
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    await serve(() => ({ status: 0 }))
+    const wrapper = await mountFooter(postWith(['like', 'bookmark']))
+    await wrapper.get('.like-toggle').trigger('click')
+    expect(shown(wrapper)).toEqual(['Like', '0', 'Bookmark'])
+    await flushPromises()
+    expect(shown(wrapper)).toEqual(['Like', '0', 'Bookmark'])
+    expect(toasts()).toEqual(["error: You're offline. Please try again once you're back online."])
+    online.mockRestore()
   })
 })

@@ -137,6 +137,27 @@ describe('ShareButton sharing', () => {
     expect(requests().filter((request) => request.startsWith('POST'))).toEqual(['POST post/5/share?recipientPersonId=7'])
   })
 
+  it('keeps the pressed button, busy and then "Shared", under the focus', async () => {
+    let answer: () => void = () => {}
+    await serve((request) => (request.method === 'POST' ? new Promise((resolve) => (answer = () => resolve({ status: 204 }))) : everyone(request)))
+    const router = await routerAt('/community')
+    const wrapper = mount(ShareButton, { props: { parentId: 5, post }, global: { plugins: [router] }, attachTo: document.body })
+    await wrapper.get('button[aria-label="Share"]').trigger('click')
+    await settle()
+    const share = dialog()!.querySelector<HTMLElement>('button[aria-label="Share with Anna"]')!
+    share.focus()
+    await press(share)
+    expect([share.getAttribute('aria-busy'), document.activeElement]).toEqual(['true', share])
+    answer()
+    await settle()
+    expect([share.getAttribute('aria-label'), share.getAttribute('aria-disabled'), share.getAttribute('aria-busy'), document.activeElement]).toEqual([
+      'Shared with Anna',
+      'true',
+      null,
+      share,
+    ])
+  })
+
   it('tells the reader when sharing fails and lets them try again', async () => {
     captureConsole()
     const requests = await serve((request) => (request.method === 'POST' ? { status: 500 } : everyone(request)))

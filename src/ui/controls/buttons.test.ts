@@ -134,6 +134,71 @@ it('SecondaryButton as a link opens in a new tab at once and still reports the p
   wrapper.unmount()
 })
 
+describe('when a press is reported', () => {
+  function preferReducedMotion(reduce: boolean) {
+    vi.spyOn(window, 'matchMedia').mockImplementation(
+      (query: string) => ({ matches: reduce && query.includes('reduce'), media: query }) as MediaQueryList,
+    )
+  }
+  afterEach(() => {
+    vi.restoreAllMocks()
+  })
+
+  async function press(button: ReturnType<ReturnType<typeof mount>['get']>, by: 'pointer' | 'Enter' | ' ') {
+    if (by === 'pointer') {
+      await button.trigger('pointerdown')
+      await button.trigger('click', { detail: 1, clientX: 12, clientY: 8 })
+    } else {
+      await button.trigger('keydown', { key: by })
+      await button.trigger('click', { detail: 0 })
+    }
+  }
+
+  it.each([
+    ['a pointer tap', 'pointer', false, RIPPLE_DELAY_MS],
+    ['Enter', 'Enter', false, 0],
+    ['Space', ' ', false, 0],
+    ['a pointer tap with reduced motion', 'pointer', true, 0],
+  ] as const)('%s: reported after the wait it calls for, a repeat within the ripple dropped', async (_case, by, reduce, wait) => {
+    preferReducedMotion(reduce)
+    const wrapper = mount(SecondaryButton, { slots: { default: 'Vote' } })
+    const button = wrapper.get('button')
+    await press(button, by)
+    vi.advanceTimersByTime(Math.max(wait - 1, 0))
+    expect(wrapper.emitted('click') ?? []).toHaveLength(wait === 0 ? 1 : 0)
+    await press(button, by)
+    vi.advanceTimersByTime(RIPPLE_DELAY_MS)
+    expect(wrapper.emitted('click')).toHaveLength(1)
+  })
+
+  it('takes a pointer tap after a key press as a tap again', async () => {
+    preferReducedMotion(false)
+    const wrapper = mount(PrimaryButton)
+    const button = wrapper.get('button')
+    await press(button, 'Enter')
+    vi.advanceTimersByTime(RIPPLE_DELAY_MS)
+    await button.trigger('keydown', { key: 'Tab' })
+    await press(button, 'pointer')
+    expect(wrapper.emitted('click')).toHaveLength(1)
+    vi.advanceTimersByTime(RIPPLE_DELAY_MS)
+    expect(wrapper.emitted('click')).toHaveLength(2)
+  })
+
+  it('while busy takes no press, keeps the focus and says it is busy', async () => {
+    preferReducedMotion(false)
+    const wrapper = mount(PrimaryButton, { props: { busy: true }, slots: { default: 'Joining …' }, attachTo: document.body })
+    const button = wrapper.get('button')
+    button.element.focus()
+    await press(button, 'Enter')
+    vi.advanceTimersByTime(RIPPLE_DELAY_MS)
+    expect(wrapper.emitted('click')).toBeUndefined()
+    expect(button.attributes()).toMatchObject({ 'aria-busy': 'true', 'aria-disabled': 'true' })
+    expect(button.attributes('disabled')).toBeUndefined()
+    expect(document.activeElement).toBe(button.element)
+    wrapper.unmount()
+  })
+})
+
 it('drops a pending press when its owner goes away', () => {
   const onPress = vi.fn()
   const scope = effectScope()
