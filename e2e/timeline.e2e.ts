@@ -156,6 +156,8 @@ test.describe('timeline', () => {
     const postId = (await mine.getAttribute('id'))!.replace('id-', '')
     await mine.getByRole('button', { name: 'Post menu' }).click()
     await page.getByRole('menuitem', { name: 'Delete' }).click()
+    // The question's code loads on first use: Escape is for the dialog once it is there to be read.
+    await expect(page.getByRole('dialog')).toBeFocused()
     await page.keyboard.press('Escape')
     await expect(page.getByRole('dialog')).toHaveCount(0)
     const { requests } = await logAfterPage(page, sandbox)
