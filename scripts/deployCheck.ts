@@ -16,7 +16,7 @@ import { request as httpRequest, type IncomingHttpHeaders } from 'node:http'
 import { request as httpsRequest } from 'node:https'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { publicRuntimeConfig } from '../sandbox/runtimeConfig'
 import { launchBrowser, startSandbox } from './firstVisit'
@@ -317,8 +317,10 @@ async function main(): Promise<void> {
   const args = process.argv.slice(2)
   const nginxDirAt = args.indexOf('--nginx-dir')
   const nginxDir = nginxDirAt === -1 ? NGINX_DIR : (args[nginxDirAt + 1] ?? NGINX_DIR)
-  const positional = args.filter((arg, index) => !arg.startsWith('--') && index !== nginxDirAt + 1)
-  const distDir = positional[0] ?? fileURLToPath(new URL('../dist', import.meta.url))
+  // The folder given after --nginx-dir is its value, not the build to check.
+  const positional = args.filter((arg, index) => !arg.startsWith('--') && (nginxDirAt === -1 || index !== nginxDirAt + 1))
+  // Absolute: nginx reads a relative root against its own prefix, not against this folder.
+  const distDir = resolve(positional[0] ?? fileURLToPath(new URL('../dist', import.meta.url)))
 
   const nginx = findNginx()
   if (!nginx) {
