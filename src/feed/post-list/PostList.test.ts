@@ -360,6 +360,19 @@ describe('PostList failures', () => {
     const alert = wrapper.get('[role="alert"]').element
     expect(alert.compareDocumentPosition(wrapper.get('article').element) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy()
   })
+
+  it('keeps the pages read when a further page fails, and nothing starts the list over', async () => {
+    captureConsole()
+    await serve((request) => (request.url.endsWith('page=2') ? { status: 500, data: {} } : { status: 200, data: page([1, 2], `${API}post?page=2`) }))
+    const wrapper = mountList()
+    await allDrawn()
+    await wrapper.get('#load-more-button').trigger('click')
+    await vi.advanceTimersByTimeAsync(700)
+    await flushPromises()
+    expect(titles(wrapper)).toEqual(['Post 1', 'Post 2'])
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    expect(listRequests()).toEqual(['post?', 'post?page=2'])
+  })
 })
 
 
@@ -659,6 +672,27 @@ describe('a list left for a post, shown again on the way back', () => {
     expect(wrapper.findAll('article').map((card) => card.text())).toEqual(asksAgain ? ['Post 1', 'Post 2'] : ['Post 1', 'Post 2', 'Post 3', 'Post 4'])
     // The list shown again says where it continues.
     expect(wrapper.find('#load-more-button').exists()).toBe(asksAgain)
+  })
+
+  it('brings back the list a failed refresh left on screen, without asking again', async () => {
+    captureConsole()
+    let fail = false
+    await serveSignedIn(() => (fail ? { status: 500, data: {} } : { status: 200, data: page([1, 2]) }))
+    noteHistoryArrivals(router)
+    listShown.value = true
+    screen = mount(Screen, { global: { plugins: [router], stubs: { PostCard: CardStub } }, attachTo: document.body })
+    await allDrawn()
+    fail = true
+    eventBus.emit(AppEvent.pullToRefresh)
+    await allDrawn()
+    listShown.value = false
+    await nextTick()
+    await router.push('/post/1')
+    const asked = listRequests().length
+    await goBack()
+    const wrapper = await showListAgain()
+    expect(wrapper.findAll('article').map((card) => card.text())).toEqual(['Post 1', 'Post 2'])
+    expect(listRequests()).toHaveLength(asked)
   })
 
   it('puts the focus back on the card of the post the member had opened', async () => {

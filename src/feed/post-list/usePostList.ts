@@ -1,4 +1,4 @@
-import { onBeforeUnmount, onMounted, type Ref } from 'vue'
+import { computed, onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 import { useRoute } from 'vue-router'
 import { pathLeft } from '@/core/routing/historyArrival'
 import { linkHref, namedLink } from '@/core/api/hal'
@@ -65,6 +65,7 @@ export function usePostList({ postType, user, scrollToPost, onPinnedPost, placeO
     return url ? `${screen} ${url}` : ''
   }
   let askedKey = ''
+  const firstPageFailed = ref(false)
 
   const paged = usePagedList<Post, PostPage>(
     async (current) => {
@@ -86,22 +87,25 @@ export function usePostList({ postType, user, scrollToPost, onPinnedPost, placeO
         if (firstPage) kept.noteFirstPage(askedKey)
         if (!filters.value.topic.url) scrollToReturningPost(paged.items.value, current)
       },
-      onFailure: (error) => {
+      onFailure: (error, firstPage) => {
+        firstPageFailed.value = firstPage
         if (auth.isLoggedIn) reportFailure('Loading posts failed', error)
         else console.warn('Loading posts failed', error instanceof Error ? error.message : error)
       },
     },
   )
-  const { items: posts, lastPage, loading, failed, hasMore, loadMore, retry } = paged
+  const { items: posts, lastPage, loading, hasMore, loadMore, retry } = paged
+  // Only a failed first page fails the list; a further page's toast says so, and the pages read stay.
+  const failed = computed(() => paged.failed.value && firstPageFailed.value)
   const kept = useKeptList(keptKey, screen, { posts, lastPage, pinnedPost }, placeOnLeave)
 
   async function reload(): Promise<void> {
     const pinnedBefore = pinnedPost.value
-    kept.forget()
     pinnedPost.value = null
     await paged.reload()
-    // A reload that failed takes nothing away: the posts shown before stay under the failure.
+    // A failed reload takes nothing away: the posts shown stay, under the failure and for the way back.
     if (failed.value && posts.value.length > 0) pinnedPost.value ??= pinnedBefore
+    else if (failed.value) kept.forget()
   }
 
   function replacePost(updated: Post) {
@@ -139,7 +143,6 @@ export function usePostList({ postType, user, scrollToPost, onPinnedPost, placeO
 
   return {
     ...{ posts, pinnedPost, loading, failed, hasMore, lastPage, restored, reload, loadMore, retry, replacePost, removePost },
-    // For the look for newer posts, beside the list's own loading.
-    ...{ prependPosts, firstPageUrl, loadedAt: kept.loadedAt },
+    ...{ prependPosts, firstPageUrl, loadedAt: kept.loadedAt }, // for the look for newer posts
   }
 }
