@@ -71,6 +71,8 @@ test.describe('records the app cannot use', () => {
       groups.splice(0, 0, null)
     })
     await page.goto('/groups')
+    // The names are those of the answer as altered, so they are known once it has come.
+    await expect.poll(() => names.length).toBeGreaterThan(0)
     await expect(page.getByRole('heading', { name: names[0], exact: true })).toBeVisible()
     await expect(page.getByRole('heading', { level: 3 })).toHaveCount(names.length)
     await expect(errorScreen(page)).toHaveCount(0)
