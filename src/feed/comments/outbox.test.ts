@@ -185,6 +185,46 @@ describe('comments written without a connection', () => {
     expect(warnings().every((line) => line.startsWith('Sending the comment failed '))).toBe(true)
   })
 
+  const portalPage = '<html><body>Sign in to the station Wi-Fi</body></html>'
+  it.each([
+    ['an HTML page', { 'Content-Type': 'text/html; charset=utf-8' }, portalPage],
+    ['a body of no stated type', {}, portalPage],
+    ['a plain-text body', { 'Content-Type': 'text/plain' }, '{"id":'],
+  ])('counts a 200 with %s as no answer: it keeps waiting and goes back after the last try', async (_case, headers, data) => {
+    consoleLines('warn')
+    const section = await mountSection()
+    await write(section, 'Through the portal')
+    await write(section, 'Behind it')
+    postAnswers = Array.from({ length: OUTBOX_TRIES }, () => ({ status: 200, headers, data }))
+
+    await reconnect()
+    expect(posted()).toEqual(['Through the portal'])
+    expect(waiting(section).map(([text]) => text)).toEqual(['Through the portal', 'Behind it'])
+    expect(stored()).toEqual([expect.objectContaining({ content: 'Through the portal', tries: 1 }), expect.objectContaining({ content: 'Behind it' })])
+
+    for (let round = 1; round < OUTBOX_TRIES; round++) await reconnect()
+    expect(posted()).toEqual([...Array<string>(OUTBOX_TRIES).fill('Through the portal'), 'Behind it'])
+    expect(section.get('textarea').element.value).toBe('Through the portal')
+    expect(waiting(section)).toEqual([])
+  })
+
+  it.each([
+    ['application/json', { 'Content-Type': 'application/json' }],
+    ['application/hal+json with a charset', { 'Content-Type': 'application/hal+json;charset=UTF-8' }],
+  ])('counts a 200 whose %s body was cut off as taken, and never sends it twice', async (_case, headers) => {
+    consoleLines('warn')
+    const section = await mountSection()
+    await write(section, 'Cut off')
+    postAnswers = [{ status: 200, headers, data: '{"id": 4' }]
+
+    await reconnect()
+    await reconnect()
+    expect(posted()).toEqual(['Cut off'])
+    expect(waiting(section)).toEqual([])
+    expect(stored()).toEqual([])
+    expect(section.get('textarea').element.value).toBe('')
+  })
+
   it('tries again each minute while it holds anything', async () => {
     const section = await mountSection()
     await write(section, 'Later')

@@ -120,6 +120,14 @@ export function startOutbox(): Promise<void> {
   return started
 }
 
+/**
+ * A 2xx whose JSON body was cut off still means the server has it; sending again would double it.
+ * A 2xx of anything else (a captive portal's or a proxy's page) is no word from the server at all.
+ */
+function serverTookIt(error: unknown): boolean {
+  return error instanceof ApiUnusableAnswer && /^application\/([\w.-]+\+)?json\s*(;|$)/i.test(error.contentType.trim())
+}
+
 function statusOf(error: unknown): number | undefined {
   return error instanceof ApiResponseError ? error.status : undefined
 }
@@ -158,8 +166,7 @@ export async function flush(): Promise<void> {
         bumpTaken(entry.postId)
         continue
       } catch (error) {
-        // A 2xx whose body could not be read still means the server has it; sending again would double it.
-        if (error instanceof ApiUnusableAnswer) {
+        if (serverTookIt(error)) {
           await remove(entry)
           bumpTaken(entry.postId)
           continue
