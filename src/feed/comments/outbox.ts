@@ -8,17 +8,13 @@ import { usePersonStore } from '@/core/person/person'
 import type { Person } from '@/core/person/types'
 import { useAuthStore } from '@/core/session/auth'
 import { linkHref, makePostComment, toPostCommentBody, type Post, type PostComment } from '@/feed/records'
+import { OUTBOX_DRAFT } from './outboxDraft'
 
 /** Sends that got no answer or a 5xx before a waiting comment goes back into its field. */
 export const OUTBOX_TRIES = 3
 /** Besides every reconnect, the outbox tries again this often while it holds anything. */
 export const OUTBOX_RETRY_MS = 60_000
 
-/**
- * The waiting comments are kept under a key of their own that goes and stays as drafts do: a
- * deliberate Logout (after its question) and someone else signing in remove it, a lapse keeps it.
- */
-const OUTBOX_DRAFT = 'outbox'
 
 export const OUTBOX_NOTICE = 'No connection: your comment will be sent once you are back online.'
 
