@@ -27,6 +27,8 @@ type Scope = Pick<DOMWrapper<Element>, 'findAll' | 'get' | 'find'>
 
 /** What the server answers a comment POST with, in turn; no answer at all while offline (the thread itself was read before). */
 let postAnswers: StubAnswer[]
+/** While set, a comment POST gets its answer only when the test settles it. */
+let answerLater: Promise<StubAnswer> | null
 let online: boolean
 let sent: SentRequest[]
 let platform: FakePlatform
@@ -51,13 +53,14 @@ async function setUp() {
   router = await routerAt('/community')
   registerAppListeners()
   postAnswers = []
+  answerLater = null
   arrived = []
   online = false
   const stub = stubTransport((request) => {
     if (request.method === 'POST') {
       if (!online) return { status: 0 }
       arrived.push(request)
-      return postAnswers.shift() ?? { status: 200, data: {} }
+      return answerLater ?? postAnswers.shift() ?? { status: 200, data: {} }
     }
     if (request.url === `${API}/post/5/comment`) return { status: 200, data: { _embedded: { postCommentList: [parent] } } }
     return { status: 200 }
@@ -294,5 +297,36 @@ describe('comments written without a connection', () => {
     await loggingOut
     expect(useAuthStore().isLoggedIn).toBe(true)
     expect(stored()).toHaveLength(count)
+  })
+
+  it.each([
+    ['taken', { status: 200, data: {} }],
+    ['refused', { status: 400, data: { message: 'Too long' } }],
+    ['not answered', { status: 503 }],
+  ])('leaves nothing behind after a Logout while a send is in flight and the answer says %s', async (_case, answer) => {
+    consoleLines('warn')
+    const section = await mountSection()
+    await write(section, 'In flight')
+    await write(section, 'Still queued')
+    useAuthStore().updateIsLoggedIn(true)
+    let settle!: (answer: StubAnswer) => void
+    answerLater = new Promise((resolve) => (settle = resolve))
+    await reconnect()
+    expect(posted()).toEqual(['In flight'])
+
+    const loggingOut = useAuthStore().logout()
+    await flushPromises()
+    useConfirmDialogStore().resolveConfirm(true)
+    await loggingOut
+    settle(answer)
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(60_000)
+    await flushPromises()
+
+    expect(platform.storage.values.has('BRENNA_draft_outbox')).toBe(false)
+    expect(await loadDraft(draftKey('comment', 5, undefined))).toBeNull()
+    expect(waiting(section)).toEqual([])
+    expect(section.get('textarea').element.value).toBe('')
+    expect(posted()).toEqual(['In flight'])
   })
 })

@@ -79,6 +79,8 @@ async function persist(): Promise<void> {
 }
 
 const readerId = () => usePersonStore().currentPerson.id
+/** Only the signed-in author's comments are kept, retried or given back; the test is made again after every wait. */
+const isReaders = (entry: WaitingComment) => Boolean(entry.creator.id) && entry.creator.id === readerId()
 
 /**
  * The waiting comments are their author's: whoever else is signed in neither sees nor sends them,
@@ -89,6 +91,7 @@ async function takeUpStored(): Promise<void> {
   const id = readerId()
   if (!id) return
   const stored = await readStored()
+  if (readerId() !== id) return
   entries.value = stored.filter((entry) => entry.creator.id === id)
   if (entries.value.length !== stored.length) await persist()
   schedule()
@@ -109,7 +112,13 @@ export function startOutbox(): Promise<void> {
     window.addEventListener('online', onOnline)
     useAuthStore().askBeforeLogout(mayLogOut)
     stopWatching = watch(readerId, (id, before) => {
-      if (id && id !== before) void takeUpStored()
+      if (id === before) return
+      // Nobody signed in, or someone else: what waits is not theirs to see, send or retry. The device
+      // keeps it (a lapse) or has removed it (a Logout); either way it is read again at the sign-in.
+      entries.value = entries.value.filter((entry) => isReaders(entry))
+      givenBack.value = null
+      schedule()
+      if (id) void takeUpStored()
     })
     await takeUpStored()
   })()
@@ -138,6 +147,7 @@ async function remove(entry: WaitingComment): Promise<void> {
 async function giveBack(entry: WaitingComment): Promise<void> {
   const fieldKey = fieldKeyOf(entry)
   const draft = await loadDraft<string>(fieldKey)
+  if (!isReaders(entry)) return
   await saveDraft(fieldKey, draft ? `${entry.content}\n${draft}` : entry.content)
   givenBack.value = { fieldKey, content: entry.content }
 }
@@ -153,15 +163,18 @@ export async function flush(): Promise<void> {
   flushing = true
   try {
     for (const entry of [...entries.value]) {
-      if (entry.creator.id !== readerId()) break
+      if (!isReaders(entry)) break
       if (!entries.value.some((candidate) => candidate.key === entry.key)) continue
       sendingKey.value = entry.key
       try {
         await apiClient.post(entry.address, toPostCommentBody(asComment(entry)))
+        // Whoever signed out meanwhile took their outbox with them: the answer changes nothing here.
+        if (!isReaders(entry)) break
         await remove(entry)
         bumpTaken(entry.postId)
         continue
       } catch (error) {
+        if (!isReaders(entry)) break
         if (serverTookIt(error)) {
           await remove(entry)
           bumpTaken(entry.postId)
@@ -210,7 +223,7 @@ let sequence = 0
 export async function keepForLater(post: Post, comment: PostComment, parent?: PostComment): Promise<boolean> {
   await startOutbox()
   const creator = comment.creator
-  if (!creator) return false
+  if (!creator?.id) return false
   const address = linkHref(post, 'postComment')
   sequence += 1
   const entry: WaitingComment = {
