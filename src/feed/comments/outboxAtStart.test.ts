@@ -89,8 +89,8 @@ describe('the outbox at start-up', () => {
 
     online = true
     window.dispatchEvent(new Event('online'))
-    await settle()
-    expect(posted).toEqual(['Left over'])
+    // The sending code loads only now, with the connection.
+    await vi.waitFor(() => expect(posted).toEqual(['Left over']))
   })
 
   it.each([
