@@ -329,4 +329,23 @@ describe('comments written without a connection', () => {
     expect(section.get('textarea').element.value).toBe('')
     expect(posted()).toEqual(['In flight'])
   })
+
+  it('sends only what is still stored, when another tab has sent one meanwhile', async () => {
+    const section = await mountSection()
+    await write(section, 'Mine to send')
+    await write(section, 'Sent by the other tab')
+    let settle!: (answer: StubAnswer) => void
+    answerLater = new Promise((resolve) => (settle = resolve))
+    await reconnect()
+    expect(posted()).toEqual(['Mine to send'])
+
+    platform.storage.values.set('BRENNA_draft_outbox', JSON.stringify(stored().slice(0, 1)))
+    settle({ status: 200, data: {} })
+    await flushPromises()
+    await reconnect()
+
+    expect(posted()).toEqual(['Mine to send'])
+    expect(waiting(section)).toEqual([])
+    expect(stored()).toEqual([])
+  })
 })

@@ -99,8 +99,17 @@ export function startOutbox(): Promise<void> {
   return started
 }
 
+/**
+ * Another tab of the same browser shares the stored list: each change starts from what is stored, so
+ * that it neither brings back a comment that tab sent nor drops one it kept.
+ */
+async function storedMine(): Promise<WaitingComment[]> {
+  return (await readStored()).filter(isReaders)
+}
+
 async function remove(entry: WaitingComment): Promise<void> {
-  entries.value = entries.value.filter((candidate) => candidate.key !== entry.key)
+  const stored = await storedMine()
+  entries.value = stored.filter((candidate) => candidate.key !== entry.key)
   schedule()
   await persist()
 }
@@ -114,7 +123,10 @@ export async function flush(): Promise<void> {
   flushing = true
   try {
     const { sendWaiting } = await import('./outboxSend')
-    await sendWaiting({ entries, sendingKey, givenBack, isReaders, remove, persist, bumpTaken })
+    const round = () => sendWaiting({ entries, sendingKey, givenBack, isReaders, storedMine, remove, persist, bumpTaken })
+    // One round at a time across the browser's tabs, or two of them send the same comment.
+    const locks = typeof navigator === 'undefined' ? undefined : (navigator as Partial<Navigator>).locks
+    await (locks ? locks.request('BRENNA_outbox', round) : round())
   } catch (error) {
     // The code did not arrive (a portal's page in its place, say): the next reconnect or minute tries again.
     console.warn('Sending the waiting comments failed', error instanceof Error ? error.message : error)
@@ -150,7 +162,7 @@ export async function keepForLater(post: Post, comment: PostComment, parent?: Po
     writtenAt: Date.now(),
     tries: 0,
   }
-  entries.value = [...entries.value, entry]
+  entries.value = [...(await storedMine()), entry]
   schedule()
   await persist()
   showToast(OUTBOX_NOTICE, 'info')

@@ -12,6 +12,8 @@ export interface Outbox {
   sendingKey: Ref<string>
   givenBack: Ref<GivenBack | null>
   isReaders: (entry: WaitingComment) => boolean
+  /** The signed-in member's comments as stored now, which another tab may have changed. */
+  storedMine: () => Promise<WaitingComment[]>
   remove: (entry: WaitingComment) => Promise<void>
   persist: () => Promise<void>
   bumpTaken: (postId: number) => void
@@ -45,10 +47,15 @@ async function giveBack({ isReaders, givenBack }: Outbox, entry: WaitingComment)
  * after its third such try gives that one back.
  */
 export async function sendWaiting(outbox: Outbox): Promise<void> {
-  const { entries, sendingKey, isReaders, remove, persist, bumpTaken } = outbox
-  for (const entry of [...entries.value]) {
-    if (!isReaders(entry)) break
-    if (!entries.value.some((candidate) => candidate.key === entry.key)) continue
+  const { entries, sendingKey, isReaders, storedMine, remove, persist, bumpTaken } = outbox
+  const handled = new Set<string>()
+  for (;;) {
+    // Only what is still stored goes out: another tab may have sent or cancelled some meanwhile.
+    entries.value = await storedMine()
+    const entry = entries.value[0]
+    // One whose removal could not be stored is not sent a second time in the same round.
+    if (!entry || handled.has(entry.key)) break
+    handled.add(entry.key)
     sendingKey.value = entry.key
     try {
       await apiClient.post(entry.address, toPostCommentBody(asComment(entry)))
