@@ -14,7 +14,6 @@ export { fieldKeyOf, OUTBOX_TRIES, type GivenBack, type WaitingComment }
 /** Besides every reconnect, the outbox tries again this often while it holds anything. */
 export const OUTBOX_RETRY_MS = 60_000
 
-
 export const OUTBOX_NOTICE = 'No connection: your comment will be sent once you are back online.'
 
 const entries = ref<WaitingComment[]>([])
