@@ -32,7 +32,9 @@ export const CARD_PARTS: CardPart[] = [
   // The dialog frame traps focus with reka-ui's focus scope, which the post menu shares, with the
   // VueUse helpers reka-ui is built on (no longer part of the first screen).
   { name: 'lightbox', source: 'src/feed/media/LightboxDialog.vue', budgetBytes: 11 * 1024 },
-  { name: 'comments', source: 'src/feed/comments/PostComments.vue', budgetBytes: 10 * 1024 },
+  // The outbox comes with the thread: a comment written without a connection must be kept without
+  // loading anything. Only its sending code waits for the connection.
+  { name: 'comments', source: 'src/feed/comments/PostComments.vue', budgetBytes: 10.5 * 1024 },
   // reka-ui's menu with its popper and focus handling: heavy, and loaded only when a menu opens. It
   // brings the VueUse helpers it is built on, which the first screen no longer carries.
   { name: 'post menu', source: 'src/ui/overlay/LazyMenuPopup.vue', budgetBytes: 42 * 1024 },

@@ -6,6 +6,7 @@ import App from './App.vue'
 import { delay } from '@/core/delay'
 import { createAppRouter } from './router'
 import { startFirstData } from './firstData'
+import { startOutboxIfWaiting } from '@/feed/comments/outboxAtStart'
 import { choosePlatform, mountWhenReady, startPhoneShell, startServices } from './startup'
 
 async function start() {
@@ -20,6 +21,7 @@ async function start() {
   startServices(app, pinia, router)
   // The first screen's data need not wait for the screen's code.
   void startFirstData(pinia)
+  void startOutboxIfWaiting()
   app.use(router)
   const drawn = mountWhenReady(app, router)
   void startPhoneShell(router, drawn)

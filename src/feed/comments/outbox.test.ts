@@ -27,6 +27,8 @@ type Scope = Pick<DOMWrapper<Element>, 'findAll' | 'get' | 'find'>
 
 /** What the server answers a comment POST with, in turn; no answer at all while offline (the thread itself was read before). */
 let postAnswers: StubAnswer[]
+/** While set, a comment POST gets its answer only when the test settles it. */
+let answerLater: Promise<StubAnswer> | null
 let online: boolean
 let sent: SentRequest[]
 let platform: FakePlatform
@@ -51,13 +53,14 @@ async function setUp() {
   router = await routerAt('/community')
   registerAppListeners()
   postAnswers = []
+  answerLater = null
   arrived = []
   online = false
   const stub = stubTransport((request) => {
     if (request.method === 'POST') {
       if (!online) return { status: 0 }
       arrived.push(request)
-      return postAnswers.shift() ?? { status: 200, data: {} }
+      return answerLater ?? postAnswers.shift() ?? { status: 200, data: {} }
     }
     if (request.url === `${API}/post/5/comment`) return { status: 200, data: { _embedded: { postCommentList: [parent] } } }
     return { status: 200 }
@@ -185,6 +188,46 @@ describe('comments written without a connection', () => {
     expect(warnings().every((line) => line.startsWith('Sending the comment failed '))).toBe(true)
   })
 
+  const portalPage = '<html><body>Sign in to the station Wi-Fi</body></html>'
+  it.each([
+    ['an HTML page', { 'Content-Type': 'text/html; charset=utf-8' }, portalPage],
+    ['a body of no stated type', {}, portalPage],
+    ['a plain-text body', { 'Content-Type': 'text/plain' }, '{"id":'],
+  ])('counts a 200 with %s as no answer: it keeps waiting and goes back after the last try', async (_case, headers, data) => {
+    consoleLines('warn')
+    const section = await mountSection()
+    await write(section, 'Through the portal')
+    await write(section, 'Behind it')
+    postAnswers = Array.from({ length: OUTBOX_TRIES }, () => ({ status: 200, headers, data }))
+
+    await reconnect()
+    expect(posted()).toEqual(['Through the portal'])
+    expect(waiting(section).map(([text]) => text)).toEqual(['Through the portal', 'Behind it'])
+    expect(stored()).toEqual([expect.objectContaining({ content: 'Through the portal', tries: 1 }), expect.objectContaining({ content: 'Behind it' })])
+
+    for (let round = 1; round < OUTBOX_TRIES; round++) await reconnect()
+    expect(posted()).toEqual([...Array<string>(OUTBOX_TRIES).fill('Through the portal'), 'Behind it'])
+    expect(section.get('textarea').element.value).toBe('Through the portal')
+    expect(waiting(section)).toEqual([])
+  })
+
+  it.each([
+    ['application/json', { 'Content-Type': 'application/json' }],
+    ['application/hal+json with a charset', { 'Content-Type': 'application/hal+json;charset=UTF-8' }],
+  ])('counts a 200 whose %s body was cut off as taken, and never sends it twice', async (_case, headers) => {
+    consoleLines('warn')
+    const section = await mountSection()
+    await write(section, 'Cut off')
+    postAnswers = [{ status: 200, headers, data: '{"id": 4' }]
+
+    await reconnect()
+    await reconnect()
+    expect(posted()).toEqual(['Cut off'])
+    expect(waiting(section)).toEqual([])
+    expect(stored()).toEqual([])
+    expect(section.get('textarea').element.value).toBe('')
+  })
+
   it('tries again each minute while it holds anything', async () => {
     const section = await mountSection()
     await write(section, 'Later')
@@ -254,5 +297,55 @@ describe('comments written without a connection', () => {
     await loggingOut
     expect(useAuthStore().isLoggedIn).toBe(true)
     expect(stored()).toHaveLength(count)
+  })
+
+  it.each([
+    ['taken', { status: 200, data: {} }],
+    ['refused', { status: 400, data: { message: 'Too long' } }],
+    ['not answered', { status: 503 }],
+  ])('leaves nothing behind after a Logout while a send is in flight and the answer says %s', async (_case, answer) => {
+    consoleLines('warn')
+    const section = await mountSection()
+    await write(section, 'In flight')
+    await write(section, 'Still queued')
+    useAuthStore().updateIsLoggedIn(true)
+    let settle!: (answer: StubAnswer) => void
+    answerLater = new Promise((resolve) => (settle = resolve))
+    await reconnect()
+    expect(posted()).toEqual(['In flight'])
+
+    const loggingOut = useAuthStore().logout()
+    await flushPromises()
+    useConfirmDialogStore().resolveConfirm(true)
+    await loggingOut
+    settle(answer)
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(60_000)
+    await flushPromises()
+
+    expect(platform.storage.values.has('BRENNA_draft_outbox')).toBe(false)
+    expect(await loadDraft(draftKey('comment', 5, undefined))).toBeNull()
+    expect(waiting(section)).toEqual([])
+    expect(section.get('textarea').element.value).toBe('')
+    expect(posted()).toEqual(['In flight'])
+  })
+
+  it('sends only what is still stored, when another tab has sent one meanwhile', async () => {
+    const section = await mountSection()
+    await write(section, 'Mine to send')
+    await write(section, 'Sent by the other tab')
+    let settle!: (answer: StubAnswer) => void
+    answerLater = new Promise((resolve) => (settle = resolve))
+    await reconnect()
+    expect(posted()).toEqual(['Mine to send'])
+
+    platform.storage.values.set('BRENNA_draft_outbox', JSON.stringify(stored().slice(0, 1)))
+    settle({ status: 200, data: {} })
+    await flushPromises()
+    await reconnect()
+
+    expect(posted()).toEqual(['Mine to send'])
+    expect(waiting(section)).toEqual([])
+    expect(stored()).toEqual([])
   })
 })

@@ -1,51 +1,20 @@
 import { computed, ref, watch } from 'vue'
-import { apiClient } from '@/core/api/apiClient'
-import { ApiResponseError, ApiUnusableAnswer } from '@/core/api/types'
-import { deleteDraft, draftKey, loadDraft, saveDraft } from '@/core/drafts/drafts'
+import { ApiResponseError } from '@/core/api/types'
+import { deleteDraft, loadDraft, saveDraft } from '@/core/drafts/drafts'
 import { askConfirmation } from '@/core/events/confirm'
-import { reportFailure, showToast } from '@/core/events/notification'
+import { showToast } from '@/core/events/notification'
 import { usePersonStore } from '@/core/person/person'
-import type { Person } from '@/core/person/types'
 import { useAuthStore } from '@/core/session/auth'
-import { linkHref, makePostComment, toPostCommentBody, type Post, type PostComment } from '@/feed/records'
+import { linkHref, type Post, type PostComment } from '@/feed/records'
+import { OUTBOX_DRAFT } from './outboxDraft'
+import { fieldKeyOf, OUTBOX_TRIES, type GivenBack, type WaitingComment } from './outboxEntry'
 
-/** Sends that got no answer or a 5xx before a waiting comment goes back into its field. */
-export const OUTBOX_TRIES = 3
+export { fieldKeyOf, OUTBOX_TRIES, type GivenBack, type WaitingComment }
+
 /** Besides every reconnect, the outbox tries again this often while it holds anything. */
 export const OUTBOX_RETRY_MS = 60_000
 
-/**
- * The waiting comments are kept under a key of their own that goes and stays as drafts do: a
- * deliberate Logout (after its question) and someone else signing in remove it, a lapse keeps it.
- */
-const OUTBOX_DRAFT = 'outbox'
-
 export const OUTBOX_NOTICE = 'No connection: your comment will be sent once you are back online.'
-
-/** A comment or reply the device keeps until the server has taken it. */
-export interface WaitingComment {
-  /** Local only; the server gives the comment its id. */
-  key: string
-  postId: number
-  /** 0 for a comment on the post, else the comment it answers. */
-  parentId: number
-  /** Where it is sent: the post's comment address, with the parent's id for a reply. */
-  address: string
-  content: string
-  /** Its author, who alone may send it. */
-  creator: Person
-  writtenAt: number
-  tries: number
-}
-
-/** The composer's draft key of the field a waiting comment came from. */
-export const fieldKeyOf = (entry: Pick<WaitingComment, 'postId' | 'parentId'>) => draftKey('comment', entry.postId, entry.parentId || undefined)
-
-/** A waiting comment's text handed back to its field; the field that shows it takes it up. */
-export interface GivenBack {
-  fieldKey: string
-  content: string
-}
 
 const entries = ref<WaitingComment[]>([])
 const givenBack = ref<GivenBack | null>(null)
@@ -83,6 +52,8 @@ async function persist(): Promise<void> {
 }
 
 const readerId = () => usePersonStore().currentPerson.id
+/** Only the signed-in author's comments are kept, retried or given back; the test is made again after every wait. */
+const isReaders = (entry: WaitingComment) => Boolean(entry.creator.id) && entry.creator.id === readerId()
 
 /**
  * The waiting comments are their author's: whoever else is signed in neither sees nor sends them,
@@ -93,6 +64,7 @@ async function takeUpStored(): Promise<void> {
   const id = readerId()
   if (!id) return
   const stored = await readStored()
+  if (readerId() !== id) return
   entries.value = stored.filter((entry) => entry.creator.id === id)
   if (entries.value.length !== stored.length) await persist()
   schedule()
@@ -113,71 +85,50 @@ export function startOutbox(): Promise<void> {
     window.addEventListener('online', onOnline)
     useAuthStore().askBeforeLogout(mayLogOut)
     stopWatching = watch(readerId, (id, before) => {
-      if (id && id !== before) void takeUpStored()
+      if (id === before) return
+      // Nobody signed in, or someone else: what waits is not theirs to see, send or retry. The device
+      // keeps it (a lapse) or has removed it (a Logout); either way it is read again at the sign-in.
+      entries.value = entries.value.filter((entry) => isReaders(entry))
+      givenBack.value = null
+      schedule()
+      if (id) void takeUpStored()
     })
     await takeUpStored()
   })()
   return started
 }
 
-function statusOf(error: unknown): number | undefined {
-  return error instanceof ApiResponseError ? error.status : undefined
+/**
+ * Another tab of the same browser shares the stored list: each change starts from what is stored, so
+ * that it neither brings back a comment that tab sent nor drops one it kept.
+ */
+async function storedMine(): Promise<WaitingComment[]> {
+  return (await readStored()).filter(isReaders)
 }
 
 async function remove(entry: WaitingComment): Promise<void> {
-  entries.value = entries.value.filter((candidate) => candidate.key !== entry.key)
+  const stored = await storedMine()
+  entries.value = stored.filter((candidate) => candidate.key !== entry.key)
   schedule()
   await persist()
 }
 
-/** Back into its field and draft, so that nothing written is lost; the field may hold new words already. */
-async function giveBack(entry: WaitingComment): Promise<void> {
-  const fieldKey = fieldKeyOf(entry)
-  const draft = await loadDraft<string>(fieldKey)
-  await saveDraft(fieldKey, draft ? `${entry.content}\n${draft}` : entry.content)
-  givenBack.value = { fieldKey, content: entry.content }
-}
-
 /**
- * Sends what waits, in the order written. One the server takes becomes a normal comment; a refusal
- * (4xx) gives it back to its field with the server's word; a 401 leaves the rest for after the
- * sign-in; a 5xx or no answer stops the round, so that nothing overtakes an earlier comment, and
- * after its third such try gives that one back.
+ * Sends what waits, in the order written. The sending code comes only with a connection to send over,
+ * and a thread shows its waiting comments without it.
  */
 export async function flush(): Promise<void> {
   if (flushing || (typeof navigator !== 'undefined' && navigator.onLine === false)) return
   flushing = true
   try {
-    for (const entry of [...entries.value]) {
-      if (entry.creator.id !== readerId()) break
-      if (!entries.value.some((candidate) => candidate.key === entry.key)) continue
-      sendingKey.value = entry.key
-      try {
-        await apiClient.post(entry.address, toPostCommentBody(asComment(entry)))
-        await remove(entry)
-        bumpTaken(entry.postId)
-        continue
-      } catch (error) {
-        // A 2xx whose body could not be read still means the server has it; sending again would double it.
-        if (error instanceof ApiUnusableAnswer) {
-          await remove(entry)
-          bumpTaken(entry.postId)
-          continue
-        }
-        const status = statusOf(error)
-        if (status === 401) break
-        const refused = status !== undefined && status >= 400 && status < 500
-        const tries = entry.tries + 1
-        if (!refused && tries < OUTBOX_TRIES) {
-          entries.value = entries.value.map((candidate) => (candidate.key === entry.key ? { ...candidate, tries } : candidate))
-          await persist()
-          break
-        }
-        await remove(entry)
-        await giveBack(entry)
-        reportFailure('Sending the comment failed', error)
-      }
-    }
+    const { sendWaiting } = await import('./outboxSend')
+    const round = () => sendWaiting({ entries, sendingKey, givenBack, isReaders, storedMine, remove, persist, bumpTaken })
+    // One round at a time across the browser's tabs, or two of them send the same comment.
+    const locks = typeof navigator === 'undefined' ? undefined : (navigator as Partial<Navigator>).locks
+    await (locks ? locks.request('BRENNA_outbox', round) : round())
+  } catch (error) {
+    // The code did not arrive (a portal's page in its place, say): the next reconnect or minute tries again.
+    console.warn('Sending the waiting comments failed', error instanceof Error ? error.message : error)
   } finally {
     sendingKey.value = ''
     flushing = false
@@ -186,16 +137,6 @@ export async function flush(): Promise<void> {
 
 function bumpTaken(postId: number) {
   taken.value = { ...taken.value, [postId]: (taken.value[postId] ?? 0) + 1 }
-}
-
-function asComment(entry: WaitingComment): PostComment {
-  return makePostComment({
-    content: entry.content,
-    postId: entry.postId,
-    creator: entry.creator,
-    parentId: entry.parentId,
-    createTimestampMillis: entry.writtenAt,
-  })
 }
 
 let sequence = 0
@@ -207,7 +148,7 @@ let sequence = 0
 export async function keepForLater(post: Post, comment: PostComment, parent?: PostComment): Promise<boolean> {
   await startOutbox()
   const creator = comment.creator
-  if (!creator) return false
+  if (!creator?.id) return false
   const address = linkHref(post, 'postComment')
   sequence += 1
   const entry: WaitingComment = {
@@ -220,7 +161,7 @@ export async function keepForLater(post: Post, comment: PostComment, parent?: Po
     writtenAt: Date.now(),
     tries: 0,
   }
-  entries.value = [...entries.value, entry]
+  entries.value = [...(await storedMine()), entry]
   schedule()
   await persist()
   showToast(OUTBOX_NOTICE, 'info')

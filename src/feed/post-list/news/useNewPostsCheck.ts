@@ -18,6 +18,27 @@ export interface NewPostsSource {
   loadedAt: () => number
 }
 
+interface ListLooks {
+  lastLook: number
+  dismissedCount: number
+}
+
+/**
+ * Per list (its first page's address), for the whole run: a card opened and left again remounts the
+ * list, and neither the once-a-minute limit nor a dismissal may start over with it.
+ */
+const looksAt = new Map<string, ListLooks>()
+const looksOf = (url: string): ListLooks => {
+  let looks = looksAt.get(url)
+  if (!looks) looksAt.set(url, (looks = { lastLook: 0, dismissedCount: 0 }))
+  return looks
+}
+
+/** For tests that start the run anew. */
+export function forgetLooks(): void {
+  looksAt.clear()
+}
+
 /**
  * Looks at the list's first page once a minute while the page is in view, and again as soon as it
  * comes back into view or the connection returns (never sooner than a minute after the last look),
@@ -30,8 +51,13 @@ export function useNewPostsCheck(source: NewPostsSource) {
   const person = usePersonStore()
   const found = shallowRef<NewPosts>(NOTHING_NEW)
   /** The count the member waved away; only a larger one shows again. */
-  const dismissedCount = shallowRef(0)
-  let lastLook = 0
+  const dismissedCount = shallowRef(looksOf(source.firstPageUrl()).dismissedCount)
+  const lastLook = () => looksOf(source.firstPageUrl()).lastLook
+  watch(source.firstPageUrl, (url) => (dismissedCount.value = looksOf(url).dismissedCount))
+  function setDismissed(count: number) {
+    dismissedCount.value = count
+    looksOf(source.firstPageUrl()).dismissedCount = count
+  }
   let reloads = 0
   let looking = false
 
@@ -43,20 +69,20 @@ export function useNewPostsCheck(source: NewPostsSource) {
       if (!emptied) return
       reloads += 1
       found.value = NOTHING_NEW
-      dismissedCount.value = 0
+      setDismissed(0)
     },
   )
 
   function due(): boolean {
     if (looking || document.visibilityState !== 'visible' || !auth.isLoggedIn || navigator.onLine === false) return false
     if (source.posts().length === 0 || !source.firstPageUrl()) return false
-    return Date.now() - Math.max(lastLook, source.loadedAt()) >= CHECK_EVERY_MS
+    return Date.now() - Math.max(lastLook(), source.loadedAt()) >= CHECK_EVERY_MS
   }
 
   async function look(): Promise<void> {
     if (!due()) return
     const started = reloads
-    lastLook = Date.now()
+    looksOf(source.firstPageUrl()).lastLook = Date.now()
     looking = true
     try {
       const answer = await apiClient.getUncached<unknown>(source.firstPageUrl())
@@ -72,13 +98,13 @@ export function useNewPostsCheck(source: NewPostsSource) {
   }
 
   function dismiss() {
-    dismissedCount.value = found.value.count
+    setDismissed(found.value.count)
   }
 
   /** The finding is taken up (shown or reloaded); the next look starts afresh. */
   function taken() {
     found.value = NOTHING_NEW
-    dismissedCount.value = 0
+    setDismissed(0)
   }
 
   // The next look is planned a minute after the last one (or the list's own first page), and only
@@ -89,7 +115,7 @@ export function useNewPostsCheck(source: NewPostsSource) {
   function plan(afterTick: boolean) {
     clearTimeout(timer)
     if (!running.value) return
-    const left = CHECK_EVERY_MS - (Date.now() - Math.max(lastLook, source.loadedAt()))
+    const left = CHECK_EVERY_MS - (Date.now() - Math.max(lastLook(), source.loadedAt()))
     // A tick that could not look (offline, the list reloading) tries again a minute on, not at once.
     timer = setTimeout(tick, left > 0 ? left : afterTick ? CHECK_EVERY_MS : 0)
   }
