@@ -27,7 +27,6 @@ export function useContacts() {
   const { filters } = useListFilters()
   const filter = ref(ALL_CONTACTS)
 
-  const firstPageFailed = ref(false)
   const paged = usePagedList<Contact, ContactPage>(
     async () => {
       const template = rootLinkHref((await ensureRootLinks()).getRootLinks, 'user', 'contacts')
@@ -41,7 +40,6 @@ export function useContacts() {
       // A search keeps the list it narrows on screen until its answer comes.
       emptyWhileLoading: 'never',
       onFailure: (error, firstPage) => {
-        firstPageFailed.value = firstPage
         // A list already shown stays, and the toast says the new one did not come; with nothing
         // shown yet, the page itself says so and offers to try again.
         if (!firstPage) reportFailure('Loading more contacts failed', error)
@@ -53,7 +51,7 @@ export function useContacts() {
   const { items: contacts, loading, hasMore, loadMore } = paged
 
   /** Set when the newest list failed: the page says so instead of "No contacts found", above any list it keeps. */
-  const failed = computed(() => paged.failed.value && firstPageFailed.value)
+  const failed = paged.firstPageFailed
   const shown = computed(() => filterContacts(contacts.value, filter.value))
 
   watch(() => filters.value.search, () => void paged.reload())

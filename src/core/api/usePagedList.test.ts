@@ -166,6 +166,8 @@ describe('a failed page', () => {
     await fail('/p2')
     await more
     expect([paged.items.value, paged.failed.value, paged.loading.value]).toEqual([['a'], true, false])
+    // A further page's failure leaves the list as loaded: it is no failure of the list itself.
+    expect(paged.firstPageFailed.value).toBe(false)
     expect(onFailure).toHaveBeenCalledTimes(1)
     expect(onFailure).toHaveBeenCalledWith(expect.any(Error), false)
 
@@ -183,13 +185,27 @@ describe('a failed page', () => {
     first.mockReturnValue('/p1')
     const { paged, onFailure, answer } = list('append', {}, first)
     await paged.reload()
-    expect(paged.failed.value).toBe(true)
+    expect([paged.failed.value, paged.firstPageFailed.value]).toEqual([true, true])
     expect(onFailure).toHaveBeenCalledWith(expect.any(Error), true)
     const retried = paged.retry()
     await settle()
     await answer('/p1', page(['a']))
     await retried
     expect([paged.items.value, paged.failed.value]).toEqual([['a'], false])
+  })
+
+  it('puts back what a failed first page emptied for its request, with where it continues', async () => {
+    const { paged, answer, fail } = list('append')
+    const first = paged.reload()
+    await settle()
+    await answer('/p1', page(['a'], '/p2'))
+    await first
+    const again = paged.reload()
+    await settle()
+    expect(paged.items.value).toEqual([])
+    await fail('/p1')
+    await again
+    expect([paged.items.value, paged.hasMore.value, paged.firstPageFailed.value]).toEqual([['a'], true, true])
   })
 
   it('empties the list when the list asks for it', async () => {

@@ -41,6 +41,8 @@ export interface PagedList<T, P extends LinkedPage> {
   loading: Ref<boolean>
   /** The latest request failed; `retry` sends it again. */
   failed: Ref<boolean>
+  /** The latest request was a first page, and it failed: the list as asked for never came. */
+  firstPageFailed: ComputedRef<boolean>
   hasMore: ComputedRef<boolean>
   /** Starts again at the first page; answers to every earlier request are dropped. */
   reload: () => Promise<void>
@@ -75,6 +77,8 @@ export function usePagedList<T, P extends LinkedPage>(
   const lastPage: ShallowRef<P | null> = shallowRef(null)
   const loading = ref(false)
   const failed = ref(false)
+  let failedOnFirstPage = false
+  const firstPageFailed = computed(() => failed.value && failedOnFirstPage)
   const hasMore = computed(() => nextHref(lastPage.value) !== '')
   let generation = 0
   let again: () => Promise<void> = () => Promise.resolve()
@@ -107,6 +111,7 @@ export function usePagedList<T, P extends LinkedPage>(
       options.onPage?.(page, firstPage, current)
     } catch (error) {
       if (!current()) return
+      failedOnFirstPage = firstPage
       failed.value = true
       again = () => load(hrefOf, firstPage)
       if (options.emptyOnFailure) {
@@ -144,5 +149,5 @@ export function usePagedList<T, P extends LinkedPage>(
     lastPage.value = page
   }
 
-  return { items, lastPage, loading, failed, hasMore, reload, loadMore, retry: () => again(), cancel, show }
+  return { items, lastPage, loading, failed, firstPageFailed, hasMore, reload, loadMore, retry: () => again(), cancel, show }
 }

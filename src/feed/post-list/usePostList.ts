@@ -1,4 +1,4 @@
-import { computed, onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
+import { onBeforeUnmount, onMounted, type Ref } from 'vue'
 import { useRoute } from 'vue-router'
 import { pathLeft } from '@/core/routing/historyArrival'
 import { linkHref, namedLink } from '@/core/api/hal'
@@ -65,7 +65,6 @@ export function usePostList({ postType, user, scrollToPost, onPinnedPost, placeO
     return url ? `${screen} ${url}` : ''
   }
   let askedKey = ''
-  const firstPageFailed = ref(false)
 
   const paged = usePagedList<Post, PostPage>(
     async (current) => {
@@ -87,8 +86,7 @@ export function usePostList({ postType, user, scrollToPost, onPinnedPost, placeO
         if (firstPage) kept.noteFirstPage(askedKey)
         if (!filters.value.topic.url) scrollToReturningPost(paged.items.value, current)
       },
-      onFailure: (error, firstPage) => {
-        firstPageFailed.value = firstPage
+      onFailure: (error) => {
         if (auth.isLoggedIn) reportFailure('Loading posts failed', error)
         else console.warn('Loading posts failed', error instanceof Error ? error.message : error)
       },
@@ -96,7 +94,7 @@ export function usePostList({ postType, user, scrollToPost, onPinnedPost, placeO
   )
   const { items: posts, lastPage, loading, hasMore, loadMore, retry } = paged
   // Only a failed first page fails the list; a further page's toast says so, and the pages read stay.
-  const failed = computed(() => paged.failed.value && firstPageFailed.value)
+  const failed = paged.firstPageFailed
   const kept = useKeptList(keptKey, screen, { posts, lastPage, pinnedPost }, placeOnLeave)
 
   async function reload(): Promise<void> {
