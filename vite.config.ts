@@ -121,6 +121,26 @@ function preloadHomeScreen(screen: string): Plugin {
 }
 
 /**
+ * Takes the manifest's <link> out of the page: the app names the manifest once the first screen is
+ * drawn (src/shell/update/manifestLink.ts), so that neither it nor the icon the browser fetches with
+ * it share the line with the first screen's code.
+ */
+function manifestLinkLater(): Plugin {
+  return {
+    name: 'manifest-link-later',
+    apply: 'build',
+    // After the PWA plugin, which writes the link.
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        return html.replace(/\s*<link rel="manifest"[^>]*>/, '')
+      },
+    },
+  }
+}
+
+/**
  * Puts everything the home screen imports statically (and the entry does not) into one chunk. Split
  * by where each module is shared, the first screen came as some fifteen files, most under 1 kB: over
  * HTTP/1.1 with six connections a host, they waited for each other longer than they took to send.
@@ -219,7 +239,7 @@ const forwarded = ['/api', '/idp', '/app-kvx-proxy', '/kvx', '/sandbox', '/runti
 export default defineConfig({
   // The Twemoji images are copied, not bundled, and their licence asks for credit all the same.
   plugins: [
-    vue(),
+    vue({ features: { optionsAPI: false } }),
     twemojiImages(),
     policyMeta(),
     thirdPartyLicenses({ alsoShipped: ['@twemoji/svg'] }),
@@ -261,6 +281,7 @@ export default defineConfig({
         buildPlugins: { vite: [singleFileWorker()] },
       },
     }),
+    manifestLinkLater(),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -271,6 +292,7 @@ export default defineConfig({
   // three times the rules the first screen uses.
   build: {
     manifest: true,
+    modulePreload: { polyfill: false },
     sourcemap: false,
     target: 'es2022',
     chunkSizeWarningLimit: 900,

@@ -66,7 +66,10 @@ test.describe('a fresh signed-in start on the timeline', () => {
 
     // The start script preloaded the very address the card asks for, so the picture came once.
     const leadSrc = await leadImage.evaluate((image: HTMLImageElement) => image.currentSrc)
-    await expect(page.locator('link[rel="preload"][as="image"]')).toHaveAttribute('href', leadSrc)
+    const preload = page.locator('link[rel="preload"][as="image"]')
+    await expect(preload).toHaveAttribute('href', (await leadImage.getAttribute('src')) ?? '')
+    await expect(preload).toHaveAttribute('imagesrcset', (await leadImage.getAttribute('srcset')) ?? '')
+    await expect(preload).toHaveAttribute('imagesizes', (await leadImage.getAttribute('sizes')) ?? '')
     await expect.poll(() => leadImage.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true)
     const pictureFetches = await page.evaluate((src) => performance.getEntriesByName(src).length, leadSrc)
     expect(pictureFetches).toBe(1)
@@ -84,5 +87,23 @@ test.describe('a fresh signed-in start on the timeline', () => {
       expect(Date.parse(asked[0]!.at), `${path} after the first post painted`).toBeGreaterThanOrEqual(firstPostAt)
     }
     expect(log.map((request) => request.path)).toContain('/api/whoami')
+  })
+})
+
+test.describe('on a phone of ordinary density', () => {
+  test.use({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1.75 })
+
+  test('fetches the lead cover once, at the size the card shows it', async ({ page }) => {
+    await signIn(page)
+    const lead = await writePost(page, 'Leading on a phone', true)
+    await page.reload()
+    const image = page.locator(`article#id-${lead} .post-media img`)
+    await expect.poll(() => image.evaluate((element: HTMLImageElement) => element.complete && element.naturalWidth > 0)).toBe(true)
+    // 354 px at 1.75 wants 620: the middle size, not the card's widest.
+    const chosen = await image.evaluate((element: HTMLImageElement) => element.currentSrc)
+    expect(chosen).toContain('&w=720&h=405')
+    const fetched = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name).filter((name) => name.includes('/media/cover-')))
+    expect(fetched.filter((name) => name === chosen)).toHaveLength(1)
+    expect(fetched.filter((name) => name.includes(COVER_KEY) && name !== chosen)).toEqual([])
   })
 })

@@ -1,13 +1,13 @@
 import { flushPromises } from '@vue/test-utils'
 import { getActivePinia } from 'pinia'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { apiClient } from '@/core/api/apiClient'
 import { clearPrefetched, getPrefetched } from '@/core/api/prefetch'
 import { usePersonStore } from '@/core/person/person'
 import { StorageKey } from '@/core/session/tokenStorage'
 import { captureConsole, fakePlatform, setUpCore, stubTransport, type SentRequest } from '@/core/testing/fakes'
 import { signInAs } from '@/shell/navigation/testing/shellWorld'
-import { FIRST_PAGE_KEY, startFirstData } from './firstData'
+import { FIRST_PAGE_KEY, SETTINGS_KEY, startFirstData } from './firstData'
 
 const API = 'https://community.example/api/'
 const ROOT = {
@@ -21,20 +21,22 @@ let sent: SentRequest[] = []
 
 let platform: ReturnType<typeof fakePlatform>
 
-async function startAt(path: string, { token = true, root = ROOT as unknown, firstPage = '', query = '' } = {}) {
+async function startAt(path: string, { token = true, root = ROOT as unknown, rootAnswer = Promise.resolve(), firstPage = '', settings = '', query = '' } = {}) {
   platform = fakePlatform()
   if (token) platform.secureStorage.values.set(StorageKey.bearerToken, 'Bearer t')
   if (firstPage) platform.storage.values.set(FIRST_PAGE_KEY, firstPage)
+  if (settings) platform.storage.values.set(SETTINGS_KEY, settings)
   await setUpCore({ platform, path })
   const stub = stubTransport((request) => {
-    if (request.url === API) return { status: 200, data: root }
+    if (request.url === API) return rootAnswer.then(() => ({ status: 200, data: root }))
     if (request.url.endsWith('/whoami')) return { status: 200, data: { id: 3, firstName: 'Paula' } }
     return { status: 200, data: [] }
   })
   apiClient.setTransport(stub.transport)
   sent = stub.sent
-  await startFirstData(getActivePinia()!, path, query)
+  const started = startFirstData(getActivePinia()!, path, query)
   await flushPromises()
+  return started
 }
 
 const asked = () => sent.map((request) => request.url.replace(API, '/'))
@@ -89,19 +91,37 @@ describe('start-up data', () => {
   })
 
   it.each([
-    ['takes up the answers the page asked for ahead', 200, ['/clientConfig', '/whoami']],
+    ['takes up the answers the page asked for ahead', 200, ['/clientConfig']],
     ['asks anew through the client when those answers failed', 401, ['/', '/clientConfig', '/post?', '/whoami']],
   ])('%s', async (_case, status, expected) => {
     const answer = (body: unknown) => Promise.resolve(new Response(JSON.stringify(body), { status }))
     const early = [
       { href: API, answer: answer(ROOT) },
       { href: `${API}post?`, answer: answer({ _embedded: { postList: [] } }) },
+      { href: `${API}whoami`, answer: answer({ id: 3, firstName: 'Paula' }) },
     ]
     Object.assign(window, { __firstPage: early })
     await startAt('/community', { firstPage: `${API}post?` })
     expect((await getPrefetched(`${API}post?`)).status).toBe(200)
+    // The person's first load took its answer too, whichever way it came.
+    expect(await usePersonStore().getCurrentUser()).toMatchObject({ id: 3, firstName: 'Paula' })
     expect(asked().sort()).toEqual(expected)
     expect('__firstPage' in window).toBe(false)
+  })
+
+  it.each([
+    ['asks for remembered settings without waiting for the root answer, and keeps the address', `${API}clientConfig`, ['/whoami', '/', '/post?', '/clientConfig'], []],
+    ['asks for the links\' settings once they name another address, and keeps that one', `${API}oldConfig`, ['/whoami', '/', '/post?', '/oldConfig'], ['/clientConfig']],
+    ['takes no address from another host: the token would go with it', 'https://elsewhere.example/clientConfig', ['/whoami', '/', '/post?'], ['/clientConfig']],
+  ])('%s', async (_case, settings, beforeRoot, afterRoot) => {
+    let answerRoot!: () => void
+    const started = startAt('/community', { firstPage: `${API}post?`, settings, rootAnswer: new Promise<void>((resolve) => (answerRoot = resolve)) })
+    await vi.waitFor(() => expect(asked()).toEqual(beforeRoot))
+    answerRoot()
+    await started
+    await flushPromises()
+    expect(asked()).toEqual([...beforeRoot, ...afterRoot])
+    expect(platform.storage.values.get(SETTINGS_KEY)).toBe(`${API}clientConfig`)
   })
 
   it('remembers the first page once a visit that began on a sign-in screen is signed in', async () => {

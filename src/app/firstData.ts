@@ -2,10 +2,11 @@ import type { Pinia } from 'pinia'
 import { watch } from 'vue'
 import { apiClient } from '@/core/api/apiClient'
 import { prefetch } from '@/core/api/prefetch'
-import { TIMELINE_FIRST_PAGE_KEY } from '@/core/offline/readingOwner'
+import { TIMELINE_FIRST_PAGE_KEY, TIMELINE_SETTINGS_KEY } from '@/core/offline/readingOwner'
 import { holdUntilFirstPost } from '@/core/firstPost'
 import type { ApiResponse } from '@/core/api/types'
 import { usePlatform } from '@/core/platform'
+import { WHOAMI } from '@/core/person/accountApi'
 import { usePersonStore } from '@/core/person/person'
 import { useAuthStore } from '@/core/session/auth'
 import { tokenStorage } from '@/core/session/tokenStorage'
@@ -23,6 +24,9 @@ const NO_MEMBER_DATA = ['/oauth', '/webappoauth', '/kvxoauth', '/hint', '/app-up
  * changes, and learning it anew first costs the root request's round trip before the first post.
  */
 export const FIRST_PAGE_KEY = TIMELINE_FIRST_PAGE_KEY
+
+/** The same for the client settings, which say whether the banner above the first post shows. */
+export const SETTINGS_KEY = TIMELINE_SETTINGS_KEY
 
 /** What public/first-page.js started before the app's code arrived. */
 interface FirstPageWindow {
@@ -72,6 +76,9 @@ export async function startFirstData(pinia: Pinia, path: string = window.locatio
   if (timeline) holdUntilFirstPost()
   if (!(await tokenStorage.getAccessToken())) return
   const app = useAppStore(pinia)
+  // Taken up at once by the person's first load, the one that follows.
+  const whoami = apiClient.prepareUrl(WHOAMI)
+  prefetch(whoami, earlyAnswer(whoami))
   void usePersonStore(pinia).getCurrentUser()
   prefetch(ROOT_RESOURCE, earlyAnswer(apiClient.prepareUrl(ROOT_RESOURCE)))
   const rootLinks = app.ensureRootLinks()
@@ -83,23 +90,34 @@ export async function startFirstData(pinia: Pinia, path: string = window.locatio
   // early answer goes unused and the screen asks for the right one.
   const known = timeline && !searchText ? await storage.get(FIRST_PAGE_KEY).catch(() => null) : null
   if (known && apiClient.isApiOrigin(known)) prefetch(known, earlyAnswer(known))
+  const knownSettings = timeline ? await storage.get(SETTINGS_KEY).catch(() => null) : null
+  if (knownSettings && apiClient.isApiOrigin(knownSettings)) prefetch(knownSettings, earlyAnswer(knownSettings))
   // Taken up or not, the answers are no one else's.
   delete (window as FirstPageWindow).__firstPage
   await rootLinks
   if (!app.isInitialized || !timeline) return
   const links = app.getRootLinks
-  prefetch(links.clientConfig?.href ?? '')
+  const settings = links.clientConfig?.href ?? ''
+  prefetch(settings)
   // Categories are not chosen yet at start-up; the search text or hashtag comes from the address.
   const list = rootLinkHref(links, 'post', PostListType.COMMUNITY)
-  if (!list) return
-  prefetch(listPageUrl(list, { targetGroupIds: [], searchText }))
-  if (!searchText) await rememberFirstPage(list, known)
+  // In the same task as the root answer: a moment later the screen may have taken its page already,
+  // and a second request would wait there for a reload to find it.
+  if (list) prefetch(listPageUrl(list, { targetGroupIds: [], searchText }))
+  if (settings !== knownSettings) await rememberAddress(SETTINGS_KEY, settings)
+  if (list && !searchText) await rememberFirstPage(list, known)
 }
 
 /** Remembered is the unfiltered page only, the one most visits open on. */
 async function rememberFirstPage(list: string, known: string | null): Promise<void> {
   const firstPage = listPageUrl(list, { targetGroupIds: [], searchText: '' })
-  if (firstPage !== known) await usePlatform().storage.set(FIRST_PAGE_KEY, firstPage).catch(() => {})
+  if (firstPage !== known) await rememberAddress(FIRST_PAGE_KEY, firstPage)
+}
+
+/** Kept for the next start's script; a storage that refuses costs that start a round trip, no more. */
+async function rememberAddress(key: string, href: string): Promise<void> {
+  const storage = usePlatform().storage
+  await (href ? storage.set(key, href) : storage.remove(key)).catch(() => {})
 }
 
 /**

@@ -6,6 +6,8 @@ import App from './App.vue'
 import { delay } from '@/core/delay'
 import { createAppRouter } from './router'
 import { startFirstData } from './firstData'
+import { afterFirstPost } from '@/core/firstPost'
+import { linkManifest } from '@/shell/update/manifestLink'
 import { startOutboxIfWaiting } from '@/feed/comments/outboxAtStart'
 import { choosePlatform, mountWhenReady, startPhoneShell, startServices } from './startup'
 
@@ -21,6 +23,8 @@ async function start() {
   startServices(app, pinia, router)
   // The first screen's data need not wait for the screen's code.
   void startFirstData(pinia)
+  // After startFirstData, which holds what waits for the first post when the app opens on the timeline.
+  void afterFirstPost().then(linkManifest)
   void startOutboxIfWaiting()
   app.use(router)
   const drawn = mountWhenReady(app, router)

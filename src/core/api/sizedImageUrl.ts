@@ -7,3 +7,12 @@ export function sizedImageUrl(url: string | null | undefined, width?: number | n
   if (width == null || height == null) return url
   return `${url}&w=${width}&h=${height}`
 }
+
+/**
+ * A `srcset` of the image at each of the given sizes (width and height), widest last: the browser
+ * takes the smallest that fills its place at the screen's density.
+ */
+export function sizedImageSet(url: string | null | undefined, sizes: ReadonlyArray<readonly [number, number]>): string {
+  if (!url) return ''
+  return sizes.map(([width, height]) => `${sizedImageUrl(url, width, height)} ${width}w`).join(', ')
+}

@@ -11,6 +11,9 @@ export const READING_OWNER_KEY = 'BRENNA_reading_owner'
 /** The address of the timeline's first page as the root links named it last (src/app/firstData.ts). */
 export const TIMELINE_FIRST_PAGE_KEY = 'BRENNA_timeline_first_page'
 
+/** The address of the client settings (the banner above the timeline) as the root links named it last. */
+export const TIMELINE_SETTINGS_KEY = 'BRENNA_timeline_settings'
+
 /** The person whose reading is kept on this device, or '' when nobody's is known. */
 export function readingOwner(): Promise<string> {
   return usePlatform()

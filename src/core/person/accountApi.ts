@@ -3,11 +3,14 @@ import type { NotificationSetting, Person, TargetGroupNotificationSetting } from
 
 export type ProfileUpdate = Pick<Person, 'accessKey' | 'myTopics' | 'myExpertise' | 'pseudonym' | 'usePseudonym'>
 
+/** The signed-in person; start-up may have asked for it before the app's code was there. */
+export const WHOAMI = '/whoami'
+
 /** Calls about the signed-in person's account and about other persons. */
 export function createAccountApi(client: ApiClient = apiClient) {
   return {
     /** `fresh`: from the server itself, never a copy kept for reading offline. */
-    getCurrentPerson: (fresh = false) => (fresh ? client.getUncached<Person>('/whoami') : client.get<Person>('/whoami')),
+    getCurrentPerson: (fresh = false) => (fresh ? client.getUncached<Person>(WHOAMI) : client.get<Person>(WHOAMI)),
     signalLoginSuccess: () => client.patch('/whoami/signalLoginSuccess'),
     getNotificationSettings: () => client.get<NotificationSetting[]>('/whoami/notificationSettings'),
     getPersonById: (id: number | string) => client.get<Person>(`/user/${encodeURIComponent(String(id))}`),

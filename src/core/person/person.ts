@@ -1,8 +1,10 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
+import { apiClient } from '../api/apiClient'
+import { takePrefetched } from '../api/prefetch'
 import { claimDrafts } from '../drafts/drafts'
 import { claimReading } from '../offline/readingOwner'
-import { AccountApi } from './accountApi'
+import { AccountApi, WHOAMI } from './accountApi'
 import { makePerson, UserLoadStatus, type Person } from './types'
 
 export const usePersonStore = defineStore('person', () => {
@@ -65,7 +67,8 @@ export const usePersonStore = defineStore('person', () => {
    */
   async function loadPerson({ fresh = false }: { fresh?: boolean } = {}): Promise<void> {
     try {
-      const answer = await AccountApi.getCurrentPerson(fresh)
+      const early = fresh ? null : takePrefetched<Person>(apiClient.prepareUrl(WHOAMI))
+      const answer = await (early ?? AccountApi.getCurrentPerson(fresh))
       if (!answer.data) {
         userLoadStatus.value = UserLoadStatus.ERROR
         return

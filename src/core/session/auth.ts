@@ -12,7 +12,7 @@ import { isInAppPath, RedirectMemory } from './redirectMemory'
 import { tokenStorage } from './tokenStorage'
 import { clearDrafts, forgetDraftsOwner } from '../drafts/drafts'
 import { forgetReading } from '../offline/readingCaches'
-import { readingOwner, TIMELINE_FIRST_PAGE_KEY } from '../offline/readingOwner'
+import { readingOwner, TIMELINE_FIRST_PAGE_KEY, TIMELINE_SETTINGS_KEY } from '../offline/readingOwner'
 
 /** Whether the member chose to sign out, or the session ran out (refused refresh, unknown code). */
 export type SignOutReason = 'deliberate' | 'lapsed'
@@ -182,6 +182,7 @@ export const useAuthStore = defineStore('auth', () => {
       await clearDrafts()
       await forgetDraftsOwner()
       await usePlatform().storage.remove(TIMELINE_FIRST_PAGE_KEY)
+      await usePlatform().storage.remove(TIMELINE_SETTINGS_KEY)
     }
     // A signed-out visitor already on the hint screen stays there.
     if (onHintSignedOut) return

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { makePollOption, makePost, type Post, type PostAttachmentDescriptor } from '@/feed/records'
 import START_SCRIPT from '../../../public/first-page.js?raw'
-import { firstViewLead } from './leadPicture'
+import { COVER_SIZES, firstViewLead } from './leadPicture'
 
 
 // The start script runs before the app's code and cannot import the card's rule; it keeps a copy,
@@ -18,7 +18,7 @@ const text = (id: number) => makePost({ id, title: `Post ${id}` })
 const withCovers = (id: number, covers: PostAttachmentDescriptor[], fields: Partial<Post> = {}) => makePost({ id, title: `Post ${id}`, covers, ...fields })
 
 /** Runs the start script on "/community" with a remembered first page that answers `answer`. */
-async function preloadedFor(answer: Response): Promise<{ href: string | null; priority: string | null }> {
+async function preloadedFor(answer: Response): Promise<{ href: string | null; priority: string | null; srcset: string | null; sizes: string | null }> {
   history.replaceState(null, '', '/community')
   localStorage.setItem('BRENNA_bearer_token', 'Bearer t')
   localStorage.setItem('BRENNA_timeline_first_page', FIRST_PAGE)
@@ -28,10 +28,15 @@ async function preloadedFor(answer: Response): Promise<{ href: string | null; pr
     vi.fn(async (href: string) => (href === FIRST_PAGE ? answer : new Response('{}'))),
   )
   new Function(START_SCRIPT)()
-  await vi.waitFor(() => expect(vi.mocked(fetch)).toHaveBeenCalledTimes(2))
+  await vi.waitFor(() => expect(vi.mocked(fetch)).toHaveBeenCalledTimes(3))
   await new Promise((resolve) => setTimeout(resolve, 0))
   const link = document.head.querySelector<HTMLLinkElement>('link[rel="preload"][as="image"]')
-  return { href: link?.getAttribute('href') ?? null, priority: link?.getAttribute('fetchpriority') ?? null }
+  return {
+    href: link?.getAttribute('href') ?? null,
+    priority: link?.getAttribute('fetchpriority') ?? null,
+    srcset: link?.getAttribute('imagesrcset') ?? null,
+    sizes: link?.getAttribute('imagesizes') ?? null,
+  }
 }
 
 const pageOf = (posts: Post[]) => new Response(JSON.stringify({ _embedded: { postList: posts } }), { status: 200 })
@@ -57,8 +62,20 @@ describe('the first view\'s lead picture, in the card and in the start script al
     ['nothing for a chosen cover that does not exist', [withCovers(1, [picture('a'), picture('b')], { slideshowCoverimageIndex: 5 })], null],
     ['nothing for a cover without an address', [withCovers(1, [{ ...picture('a'), accessUrl: null }])], null],
   ])('%s', async (_, posts, expected) => {
-    expect(firstViewLead(posts)?.url ?? null).toBe(expected)
-    expect(await preloadedFor(pageOf(posts))).toEqual(expected ? { href: expected, priority: 'high' } : { href: null, priority: null })
+    const lead = firstViewLead(posts)
+    expect(lead?.url ?? null).toBe(expected)
+    // A single cover comes at the size the browser picks from the card's own set; a slide at one.
+    const srcset = lead?.srcset || null
+    const preloaded = await preloadedFor(pageOf(posts))
+    expect(preloaded).toEqual(expected ? { href: expected, priority: 'high', srcset, sizes: srcset && COVER_SIZES } : { href: null, priority: null, srcset: null, sizes: null })
+  })
+
+  it('offers a single cover at the sizes the card shows, the card\'s own last', () => {
+    const lead = firstViewLead([withCovers(1, [picture('meadow')])])
+    expect(lead?.srcset).toBe(
+      ['meadow?rev=1&w=515&h=290 515w', 'meadow?rev=1&w=720&h=405 720w', 'meadow?rev=1&w=1030&h=580 1030w'].map((entry) => `http://localhost:3000/media/${entry}`).join(', '),
+    )
+    expect(lead?.srcset.endsWith(`${lead.url} 1030w`)).toBe(true)
   })
 
   it.each([

@@ -1,9 +1,25 @@
-import { sizedImageUrl } from '@/core/api/sizedImageUrl'
+import { sizedImageSet, sizedImageUrl } from '@/core/api/sizedImageUrl'
 import { attachmentTypeName, type Post } from '@/feed/records'
 
 /** Covers are drawn at the card's width; the server scales the image to it. */
 export const COVER_WIDTH = 1030
 export const COVER_HEIGHT = 580
+
+/**
+ * The sizes a single cover is offered at, all in its proportions: a phone of ordinary density needs
+ * no more than the middle one, and the widest costs it half again as many bytes on a slow line.
+ */
+export const COVER_CANDIDATES: ReadonlyArray<readonly [number, number]> = [
+  [515, 290],
+  [720, 405],
+  [COVER_WIDTH, COVER_HEIGHT],
+]
+
+/**
+ * How wide a card's cover stands, by the frame's layout: the whole width less the margins on
+ * phones and tablets, the middle column beside the others from 1100 px.
+ */
+export const COVER_SIZES = '(max-width: 600px) calc(100vw - 58px), (max-width: 1099px) calc(100vw - 98px), 860px'
 
 /**
  * Cards of a list's first page that stand in the first view: a phone shows one or two, a desktop
@@ -28,11 +44,20 @@ export function leadPictureUrl(post: Post): string {
   return sizedImageUrl(cover.accessUrl, COVER_WIDTH, COVER_HEIGHT)
 }
 
+/**
+ * The sizes a lead picture is offered at, as the card's `srcset` names them: a single cover's;
+ * '' for a slideshow's, whose carousel asks for the one address.
+ */
+export function leadPictureSet(post: Post): string {
+  const cover = post.covers.length === 1 ? post.covers[0] : null
+  return cover && leadPictureUrl(post) ? sizedImageSet(cover.accessUrl, COVER_CANDIDATES) : ''
+}
+
 /** The first picture of the first view, the one worth the browser's highest priority. */
-export function firstViewLead(posts: readonly Post[]): { postId: number; url: string } | null {
+export function firstViewLead(posts: readonly Post[]): { postId: number; url: string; srcset: string } | null {
   for (const post of posts.slice(0, FIRST_VIEW_CARDS)) {
     const url = leadPictureUrl(post)
-    if (url) return { postId: post.id, url }
+    if (url) return { postId: post.id, url, srcset: leadPictureSet(post) }
   }
   return null
 }

@@ -1,5 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterFirstPost, holdUntilFirstPost, resetFirstPost } from '@/core/firstPost'
 import { apiClient } from '@/core/api/apiClient'
 import { makePerson } from '@/core/person/types'
 import { StorageKey } from '@/core/session/tokenStorage'
@@ -7,6 +8,7 @@ import { fakePlatform, setUpCore, stubTransport } from '@/core/testing/fakes'
 import { makePost, type Post, type PostAttachmentDescriptor } from '@/feed/records'
 import { routerAt } from '@/feed/testing/routerAt'
 import PostList from './PostList.vue'
+import { LEAD_PICTURE_WAIT_MS } from './firstView'
 import { componentTestHooks } from '@/core/testing/componentHooks'
 
 const API = 'https://community.example/api/'
@@ -21,10 +23,11 @@ const card = (id: number, cover?: string) =>
     covers: cover ? [picture(cover)] : [],
   })
 
-async function mountListOf(posts: Post[]) {
+async function mountListOf(posts: Post[], { settle = true, beforeMount = () => {} } = {}) {
   const platform = fakePlatform()
   platform.secureStorage.values.set(StorageKey.bearerToken, 'Bearer t')
   await setUpCore({ platform })
+  beforeMount()
   const router = await routerAt('/community')
   const stub = stubTransport((request) =>
     request.url === API
@@ -35,7 +38,8 @@ async function mountListOf(posts: Post[]) {
   const wrapper = mount(PostList, { global: { plugins: [router] }, attachTo: document.body })
   await flushPromises()
   // The cards after the first are drawn in the tasks that follow.
-  await vi.runAllTimersAsync()
+  if (settle) await vi.runAllTimersAsync()
+  else await vi.advanceTimersByTimeAsync(50)
   return wrapper
 }
 
@@ -78,5 +82,38 @@ describe('pictures of a list\'s first view', () => {
     const wrapper = await mountListOf([card(1), card(2), card(3), card(4, 'hill')])
     expect(Object.values(loadingOf(wrapper))).not.toContain('eager high')
     expect(loadingOf(wrapper).hill).toBe('lazy')
+  })
+})
+
+describe('the first post, as what waits for it sees it', () => {
+  // The test document loads no pictures and calls them all complete; a browser's are still on their way.
+  beforeEach(() => vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(false))
+  afterEach(() => resetFirstPost())
+
+  const slideshow = { ...card(1), covers: [picture('a'), picture('b')], slideshowCoverimageIndex: 0 }
+  it.each<[string, Post[], 'load' | 'error' | null, number]>([
+    // A picture in once stays in: each case has one of its own.
+    ['once the lead cover is in', [card(1, 'pond'), card(2)], 'load', 0],
+    ['once the lead cover has failed', [card(1, 'dune')], 'error', 0],
+    ['after a while when the lead cover hangs', [card(1, 'fjord')], null, LEAD_PICTURE_WAIT_MS],
+    ['at once without a cover in the first view', [card(1), card(2)], null, 0],
+    // Its picture comes with the carousel's code, which itself waits for the first post.
+    ['at once when the lead picture is a slideshow\'s', [slideshow], null, 0],
+  ])('is out %s', async (_case, posts, event, waitMs) => {
+    let out = false
+    // As a start on the timeline holds what waits for the first post.
+    const hold = () => {
+      holdUntilFirstPost()
+      void afterFirstPost().then(() => (out = true))
+    }
+    const wrapper = await mountListOf(posts, { settle: false, beforeMount: hold })
+    const held = event !== null || waitMs > 0
+    expect(out).toBe(!held)
+    if (event) await wrapper.get('img[fetchpriority="high"]').trigger(event)
+    await vi.advanceTimersByTimeAsync(Math.max(waitMs - 100, 0))
+    expect(out).toBe(!held)
+    // Then the frame that shows the picture.
+    await vi.advanceTimersByTimeAsync(150)
+    expect(out).toBe(true)
   })
 })

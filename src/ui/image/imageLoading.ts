@@ -35,3 +35,34 @@ export function useImageLoading(): ComputedRef<ImageLoading> {
     false,
   )
 }
+
+/** Lead pictures that have loaded or failed, by address, until someone asks. */
+const settledLeads = new Set<string>()
+const waitingForLead = new Map<string, Set<() => void>>()
+
+/** The lead picture at this address is in (or has failed): whoever waits for it may go on. */
+export function leadPictureSettled(src: string): void {
+  const waiting = waitingForLead.get(src)
+  waitingForLead.delete(src)
+  if (!waiting) settledLeads.add(src)
+  for (const go of waiting ?? []) go()
+}
+
+/**
+ * Resolves once the lead picture at `src` has loaded or failed, or after `waitMs` at the latest: a
+ * picture that hangs must not hold back what waits for it.
+ */
+export function whenLeadPictureSettled(src: string, waitMs: number): Promise<void> {
+  if (settledLeads.delete(src)) return Promise.resolve()
+  return new Promise((resolve) => {
+    const waiting = waitingForLead.get(src) ?? new Set<() => void>()
+    const go = () => {
+      clearTimeout(timer)
+      waiting.delete(go)
+      resolve()
+    }
+    const timer = setTimeout(go, waitMs)
+    waiting.add(go)
+    waitingForLead.set(src, waiting)
+  })
+}

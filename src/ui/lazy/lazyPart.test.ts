@@ -30,13 +30,21 @@ describe('lazyPart', () => {
     expect(warned()).toEqual(['Loading the comments failed Failed to fetch dynamically imported module: /assets/PostComments.js'])
   })
 
-  it('holds its place with the placeholder, given the part\'s own props, until the code is there', async () => {
+  it('holds its place with the placeholder, given the part\'s own props, and asks for the code only once it may', async () => {
     let arrive!: (module: { default: typeof Comments }) => void
-    const load = () => new Promise<{ default: typeof Comments }>((resolve) => (arrive = resolve))
+    const load = vi.fn(() => new Promise<{ default: typeof Comments }>((resolve) => (arrive = resolve)))
+    let allow!: () => void
+    const allowed = new Promise<void>((resolve) => (allow = resolve))
     const Placeholder = defineComponent({ props: { count: { type: Number, default: 0 } }, setup: (props) => () => h('div', { class: 'held' }, `${props.count} rows`) })
-    const Part = lazyPart(load, 'comments', Placeholder)
+    const Part = lazyPart(load, 'comments', { placeholder: Placeholder, notBefore: () => allowed })
     const page = mount(defineComponent({ setup: () => () => h('article', [h(Part, { count: 3 })]) }))
     await flushPromises()
+    expect(page.get('.held').text()).toBe('3 rows')
+    expect(load).not.toHaveBeenCalled()
+
+    allow()
+    await flushPromises()
+    expect(load).toHaveBeenCalledTimes(1)
     expect(page.get('.held').text()).toBe('3 rows')
 
     arrive({ default: Comments })

@@ -18,7 +18,16 @@ export function isCodeLoadFailure(error: unknown): boolean {
  * a part that appeared from nothing would push down whatever follows it, and a reader scrolled
  * past it would see the text move (only some browsers anchor the scroll position).
  */
-export function lazyPart<T extends Component>(load: () => Promise<{ default: T }>, what: string, placeholder?: Component): T {
+export interface LazyPartOptions {
+  placeholder?: Component
+  /**
+   * Waited for before the code is asked for, the first time only. A card's parts wait for the first
+   * view to be drawn: on a slow line their code would otherwise share it with the first picture.
+   */
+  notBefore?: () => Promise<void>
+}
+
+export function lazyPart<T extends Component>(load: () => Promise<{ default: T }>, what: string, { placeholder, notBefore }: LazyPartOptions = {}): T {
   let resolved: Component | null = null
   return defineComponent({
     name: 'LazyPart',
@@ -30,6 +39,7 @@ export function lazyPart<T extends Component>(load: () => Promise<{ default: T }
       async function fetchCode() {
         failed.value = false
         try {
+          if (!resolved) await notBefore?.()
           resolved ??= markRaw((await load()).default)
           component.value = resolved
         } catch (error) {
