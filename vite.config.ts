@@ -292,6 +292,9 @@ export default defineConfig({
   // three times the rules the first screen uses.
   build: {
     manifest: true,
+    // Every browser the web app serves preloads modules itself, bar Safari before 17, which then finds
+    // the first screen's chunk once the start chunk runs; the polyfill was a file of its own, asked for
+    // before anything else on every first visit.
     modulePreload: { polyfill: false },
     sourcemap: false,
     target: 'es2022',

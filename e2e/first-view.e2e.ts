@@ -87,6 +87,9 @@ test.describe('a fresh signed-in start on the timeline', () => {
       expect(Date.parse(asked[0]!.at), `${path} after the first post painted`).toBeGreaterThanOrEqual(firstPostAt)
     }
     expect(log.map((request) => request.path)).toContain('/api/whoami')
+    // The page itself names no manifest; the app names it once the first post is out, for installing.
+    expect(await (await page.request.get('/community')).text()).not.toContain('rel="manifest"')
+    await expect(page.locator('link[rel="manifest"]')).toHaveAttribute('href', '/manifest.webmanifest')
   })
 })
 

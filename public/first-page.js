@@ -12,7 +12,7 @@
     [720, 405],
     [1030, 580],
   ]
-  var COVER_SIZES = '(max-width: 600px) calc(100vw - 58px), (max-width: 1099px) calc(100vw - 98px), 860px'
+  var COVER_SIZES = '(max-width: 767px) calc(100vw - 58px), (max-width: 1099px) calc(100vw - 98px), 860px'
 
   function sized(url, size) {
     return url + '&w=' + size[0] + '&h=' + size[1]

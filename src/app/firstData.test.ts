@@ -124,13 +124,14 @@ describe('start-up data', () => {
     expect(platform.storage.values.get(SETTINGS_KEY)).toBe(`${API}clientConfig`)
   })
 
-  it('remembers the first page once a visit that began on a sign-in screen is signed in', async () => {
+  it('remembers the first page and the settings once a visit that began on a sign-in screen is signed in', async () => {
     await startAt('/webappoauth')
     expect(platform.storage.values.has(FIRST_PAGE_KEY)).toBe(false)
     signInAs()
     await flushPromises()
-    // So that the very next start's script asks for it (and its lead picture) before the app's code is in.
+    // So that the very next start's script asks for them (and the lead picture) before the app's code is in.
     expect(platform.storage.values.get(FIRST_PAGE_KEY)).toBe(`${API}post?`)
+    expect(platform.storage.values.get(SETTINGS_KEY)).toBe(`${API}clientConfig`)
   })
 
   it('leaves the timeline to its screen when the root links fail', async () => {

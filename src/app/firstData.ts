@@ -121,8 +121,9 @@ async function rememberAddress(key: string, href: string): Promise<void> {
 }
 
 /**
- * A visit that starts on a sign-in page learns the address only once the member is in; remembered
- * then, the very next visit's start script asks for the first page (and its lead picture) at once.
+ * A visit that starts on a sign-in page learns the addresses only once the member is in; remembered
+ * then, the very next visit's start script asks for the first page (and its lead picture) and the
+ * banner's settings at once.
  */
 function rememberFirstPageOnSignIn(pinia: Pinia): void {
   const auth = useAuthStore(pinia)
@@ -133,9 +134,11 @@ function rememberFirstPageOnSignIn(pinia: Pinia): void {
       queueMicrotask(() => stop())
       const app = useAppStore(pinia)
       await app.ensureRootLinks()
-      const list = app.isInitialized ? rootLinkHref(app.getRootLinks, 'post', PostListType.COMMUNITY) : ''
+      if (!app.isInitialized) return
+      const list = rootLinkHref(app.getRootLinks, 'post', PostListType.COMMUNITY)
       const known = await usePlatform().storage.get(FIRST_PAGE_KEY).catch(() => null)
       if (list) await rememberFirstPage(list, known)
+      await rememberAddress(SETTINGS_KEY, app.getRootLinks.clientConfig?.href ?? '')
     },
     { immediate: true },
   )

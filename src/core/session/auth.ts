@@ -176,7 +176,9 @@ export const useAuthStore = defineStore('auth', () => {
       person.removeCurrentPerson()
     }
     // The copies kept for reading offline go with either end: once the tokens are gone this browser
-    // is signed out, and the next to sign in here may be someone else.
+    // is signed out, and the next to sign in here may be someone else. So do the answers asked for
+    // ahead at start-up, the person's among them.
+    clearPrefetched()
     await forgetReading()
     if (reason === 'deliberate') {
       await clearDrafts()

@@ -340,16 +340,17 @@ describe('logout', () => {
   })
 
   it.each([
-    ['a deliberate sign-out removes', () => useAuthStore().logout(), [false, false, false, false]],
-    ['a lapsed session keeps', () => useAuthStore().logout(false, 'lapsed'), [true, true, true, true]],
-  ])('%s whose drafts there are, the comments waiting to send, the last visit and the timeline address of the next start', async (_case, signOut, left) => {
+    ['a deliberate sign-out removes', () => useAuthStore().logout(), [false, false, false, false, false]],
+    ['a lapsed session keeps', () => useAuthStore().logout(false, 'lapsed'), [true, true, true, true, true]],
+  ])('%s whose drafts there are, the comments waiting to send, the last visit and the addresses of the next start', async (_case, signOut, left) => {
     await signIn()
     platform.storage.values.set('BRENNA_timeline_first_page', `${API}/post?page=0`)
+    platform.storage.values.set('BRENNA_timeline_settings', `${API}/clientConfig`)
     await saveDraft('outbox', [{ content: 'sent later' }])
     await saveDraft('last-visit', { person: WHOAMI.id, newest: 5 })
     expect(platform.storage.values.get('BRENNA_drafts_owner')).toBe(String(WHOAMI.id))
     await signOut()
-    const keys = ['BRENNA_drafts_owner', 'BRENNA_timeline_first_page', 'BRENNA_draft_outbox', 'BRENNA_draft_last-visit']
+    const keys = ['BRENNA_drafts_owner', 'BRENNA_timeline_first_page', 'BRENNA_timeline_settings', 'BRENNA_draft_outbox', 'BRENNA_draft_last-visit']
     expect(keys.map((key) => platform.storage.values.has(key))).toEqual(left)
   })
 

@@ -16,10 +16,11 @@ export const COVER_CANDIDATES: ReadonlyArray<readonly [number, number]> = [
 ]
 
 /**
- * How wide a card's cover stands, by the frame's layout: the whole width less the margins on
- * phones and tablets, the middle column beside the others from 1100 px.
+ * How wide a card's cover stands, by the frame's layout: the whole width less the margins on phones
+ * and tablets (up to 767 px a little more than it is, never less), the middle column beside the
+ * others from 1100 px, which is never wider than this.
  */
-export const COVER_SIZES = '(max-width: 600px) calc(100vw - 58px), (max-width: 1099px) calc(100vw - 98px), 860px'
+export const COVER_SIZES = '(max-width: 767px) calc(100vw - 58px), (max-width: 1099px) calc(100vw - 98px), 860px'
 
 /**
  * Cards of a list's first page that stand in the first view: a phone shows one or two, a desktop

@@ -42,10 +42,10 @@ const waitingForLead = new Map<string, Set<() => void>>()
 
 /** The lead picture at this address is in (or has failed): whoever waits for it may go on. */
 export function leadPictureSettled(src: string): void {
-  const waiting = waitingForLead.get(src)
+  const waiting = [...(waitingForLead.get(src) ?? [])]
   waitingForLead.delete(src)
-  if (!waiting) settledLeads.add(src)
-  for (const go of waiting ?? []) go()
+  if (!waiting.length) settledLeads.add(src)
+  for (const go of waiting) go()
 }
 
 /**
@@ -59,6 +59,8 @@ export function whenLeadPictureSettled(src: string, waitMs: number): Promise<voi
     const go = () => {
       clearTimeout(timer)
       waiting.delete(go)
+      // A wait that ran out leaves no trace: the picture's own word, when it comes, is kept.
+      if (!waiting.size && waitingForLead.get(src) === waiting) waitingForLead.delete(src)
       resolve()
     }
     const timer = setTimeout(go, waitMs)
