@@ -192,3 +192,27 @@ test.describe('timeline', () => {
     }
   })
 })
+
+test('a long text is clipped with "read more" where it does not fit, and opens and closes in place', async ({ page }) => {
+  await page.setViewportSize({ width: 1440, height: 900 })
+  await signIn(page)
+  const webinar = card(page, 'New webinar series every Tuesday')
+  await expect(webinar).toBeVisible()
+  // Wide enough for the whole text: no button.
+  await expect(webinar.getByRole('button', { name: 'read more' })).toHaveCount(0)
+
+  // Narrowed, the same text no longer fits its three lines.
+  await page.setViewportSize({ width: 390, height: 844 })
+  const more = webinar.getByRole('button', { name: 'read more' })
+  await expect(more).toBeVisible()
+  await expect(more).toHaveAttribute('aria-expanded', 'false')
+  const text = webinar.locator('.post-text .text')
+  const clipped = await text.evaluate((element) => element.getBoundingClientRect().height)
+  await more.click()
+  const less = webinar.getByRole('button', { name: 'read less' })
+  await expect(less).toHaveAttribute('aria-expanded', 'true')
+  expect(await text.evaluate((element) => element.getBoundingClientRect().height)).toBeGreaterThan(clipped)
+  await less.click()
+  await expect(webinar.getByRole('button', { name: 'read more' })).toBeVisible()
+  expect(await text.evaluate((element) => element.getBoundingClientRect().height)).toBe(clipped)
+})
