@@ -24,6 +24,8 @@
     var index = covers.length > 1 ? (post.slideshowCoverimageIndex == null ? 0 : post.slideshowCoverimageIndex) : 0
     var cover = covers[index]
     if (!cover || !cover.accessUrl || (cover.type !== 'IMAGE' && cover.type !== 0)) return null
+    // Only an http(s) address, as the card itself draws; relative ones resolve against the page.
+    if (!/^https?:$/.test(new URL(cover.accessUrl, window.location.href).protocol)) return null
     var set = covers.length === 1 ? COVER_CANDIDATES.map(function (size) { return sized(cover.accessUrl, size) + ' ' + size[0] + 'w' }).join(', ') : ''
     return { url: sized(cover.accessUrl, COVER_CANDIDATES[COVER_CANDIDATES.length - 1]), set: set }
   }
@@ -33,7 +35,6 @@
     for (var i = 0; i < posts.length && i < FIRST_VIEW_CARDS; i++) {
       var picture = leadPicture(posts[i])
       if (!picture) continue
-      if (!/^https?:$/.test(new URL(picture.url, window.location.href).protocol)) return
       var link = document.createElement('link')
       link.rel = 'preload'
       link.as = 'image'

@@ -61,6 +61,7 @@ describe('the first view\'s lead picture, in the card and in the start script al
     ['no slide that is a video', [withCovers(1, [picture('a'), picture('clip', 'VIDEO')], { slideshowCoverimageIndex: 1 })], null],
     ['nothing for a chosen cover that does not exist', [withCovers(1, [picture('a'), picture('b')], { slideshowCoverimageIndex: 5 })], null],
     ['nothing for a cover without an address', [withCovers(1, [{ ...picture('a'), accessUrl: null }])], null],
+    ['the next card\'s cover after one at an address that is no web address', [withCovers(1, [{ ...picture('a'), accessUrl: 'javascript:alert(1)//?rev=1' }]), withCovers(2, [picture('meadow')])], sized('meadow')],
   ])('%s', async (_, posts, expected) => {
     const lead = firstViewLead(posts)
     expect(lead?.url ?? null).toBe(expected)

@@ -1,4 +1,5 @@
 import { sizedImageSet, sizedImageUrl } from '@/core/api/sizedImageUrl'
+import { isWebAddress } from '@/core/api/webAddress'
 import { attachmentTypeName, type Post } from '@/feed/records'
 
 /** Covers are drawn at the card's width; the server scales the image to it. */
@@ -41,7 +42,8 @@ export function leadPictureUrl(post: Post): string {
   const covers = post.covers
   const index = covers.length > 1 ? (post.slideshowCoverimageIndex ?? 0) : 0
   const cover = covers[index]
-  if (!cover?.accessUrl || attachmentTypeName(cover.type) !== 'IMAGE') return ''
+  // The card draws no picture at an address that is not a web address; it cannot lead either.
+  if (!cover?.accessUrl || !isWebAddress(cover.accessUrl) || attachmentTypeName(cover.type) !== 'IMAGE') return ''
   return sizedImageUrl(cover.accessUrl, COVER_WIDTH, COVER_HEIGHT)
 }
 
