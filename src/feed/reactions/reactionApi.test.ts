@@ -2,6 +2,7 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import PostText from '@/feed/post-card/PostText.vue'
 import { captureConsole } from '@/core/testing/fakes'
+import { afterPaint } from '@/core/testing/paint'
 import { countPostView, fillPlaceholders } from './reactionApi'
 import { API, serve } from './testWorld'
 import { toasts } from '@/core/testing/toasts'
@@ -46,9 +47,12 @@ describe('countPostView', () => {
 
 // How the card is meant to use it: each opening of collapsed text counts, nothing else does.
 describe('counting views from the post text', () => {
-  function textOf(height: number, expanded: boolean) {
+  async function textOf(height: number, expanded: boolean) {
     vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(height)
-    return mount(PostText, { props: { content: 'A long text', expanded, onOpened: () => countPostView({ id: 3 }) } })
+    const wrapper = mount(PostText, { props: { content: 'A long text', expanded, onOpened: () => countPostView({ id: 3 }) } })
+    // The text is measured in the frame that first shows it.
+    await afterPaint()
+    return wrapper
   }
 
   it.each([
@@ -58,7 +62,7 @@ describe('counting views from the post text', () => {
     ['the expanded card of the post page', 120, true, 1, 0],
   ])('%s counts as expected', async (_case, height, expanded, presses, counted) => {
     const requests = await serve(() => ({ status: 204 }))
-    const wrapper = textOf(height, expanded)
+    const wrapper = await textOf(height, expanded)
     for (let press = 0; press < presses; press++) await wrapper.get('.text').trigger('click')
     await flushPromises()
     expect(requests()).toEqual(Array(counted).fill('PATCH post/3/countView%7B?source}'))
