@@ -48,23 +48,17 @@ export function nodeForCapacitor(): string {
   return path
 }
 
-function installedVersion(): string | undefined {
-  if (!existsSync(installedLock)) return undefined
-  const lock = JSON.parse(readFileSync(installedLock, 'utf8')) as { packages?: Record<string, { version?: string }> }
-  return lock.packages?.['node_modules/@capacitor/cli']?.version
-}
-
-function wantedVersion(): string | undefined {
-  const lock = JSON.parse(readFileSync(`${toolDir}package-lock.json`, 'utf8')) as {
-    packages?: Record<string, { version?: string }>
-  }
+/** The CLI's version as a lock file names it: the package's own lock, or the one npm writes on install. */
+function cliVersionIn(lockPath: string): string | undefined {
+  if (!existsSync(lockPath)) return undefined
+  const lock = JSON.parse(readFileSync(lockPath, 'utf8')) as { packages?: Record<string, { version?: string }> }
   return lock.packages?.['node_modules/@capacitor/cli']?.version
 }
 
 /** Installs the CLI's own package from its lock when it is missing or another version than locked. */
 function ensureCli(node: string): void {
-  const wanted = wantedVersion()
-  if (existsSync(cli) && installedVersion() === wanted) return
+  const wanted = cliVersionIn(`${toolDir}package-lock.json`)
+  if (existsSync(cli) && cliVersionIn(installedLock) === wanted) return
   // npm itself runs under the same Node, so the CLI's engine check is met while installing too.
   const npm = process.env.npm_execpath
   const install = npm?.endsWith('.js')

@@ -28,6 +28,11 @@ export function markFirstPostPainted(): void {
   painted ??= Promise.resolve()
 }
 
+/** Whether a start is still holding what waits for the first post. */
+export function firstPostHeld(): boolean {
+  return release !== null
+}
+
 /** Resolves once the first post is out; at once when nothing is being held. */
 export function afterFirstPost(): Promise<void> {
   return painted ?? Promise.resolve()

@@ -37,7 +37,7 @@ export const useNarrowScreen = () => useMediaQuery(NARROW_SCREEN)
 export const useSearchAlwaysOpen = () => useMediaQuery(SEARCH_ALWAYS_OPEN)
 
 /** From 1366 logical pixels the base layout's left region is a column of its own, beside the middle. */
-export const useThreeColumns = () => useMediaQuery(from(Breakpoint.searchAlwaysOpen))
+export const useThreeColumns = () => useMediaQuery(SEARCH_ALWAYS_OPEN)
 
 /** From 1100 logical pixels the frame has its right column, where the short post lists stand. */
 export const useRightColumn = () => useMediaQuery(RIGHT_COLUMN)

@@ -30,16 +30,12 @@ export function isPrefetched(href: string): boolean {
   return early.has(href)
 }
 
-/** The answer prefetched for the address, taken once; null when there is none still fresh. */
-export function takePrefetched<T>(href: string): Promise<ApiResponse<T>> | null {
-  const entry = early.get(href)
-  early.delete(href)
-  return entry && Date.now() - entry.askedAt <= KEEP_MS ? (entry.answer as Promise<ApiResponse<T>>) : null
-}
-
 /** A GET that uses the answer prefetched for the address once, and asks anew otherwise. */
 export function getPrefetched<T>(href: string): Promise<ApiResponse<T>> {
-  return takePrefetched<T>(href) ?? apiClient.get<T>(href)
+  const entry = early.get(href)
+  early.delete(href)
+  if (entry && Date.now() - entry.askedAt <= KEEP_MS) return entry.answer as Promise<ApiResponse<T>>
+  return apiClient.get<T>(href)
 }
 
 /** Forgets every early answer, e.g. between tests. */

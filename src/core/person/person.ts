@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { apiClient } from '../api/apiClient'
-import { takePrefetched } from '../api/prefetch'
+import { getPrefetched } from '../api/prefetch'
 import { claimDrafts } from '../drafts/drafts'
 import { claimReading } from '../offline/readingOwner'
 import { AccountApi, WHOAMI } from './accountApi'
@@ -67,8 +67,8 @@ export const usePersonStore = defineStore('person', () => {
    */
   async function loadPerson({ fresh = false }: { fresh?: boolean } = {}): Promise<void> {
     try {
-      const early = fresh ? null : takePrefetched<Person>(apiClient.prepareUrl(WHOAMI))
-      const answer = await (early ?? AccountApi.getCurrentPerson(fresh))
+      // Start-up may have asked ahead; taken once, and never for a fresh load.
+      const answer = await (fresh ? AccountApi.getCurrentPerson(true) : getPrefetched<Person>(apiClient.prepareUrl(WHOAMI)))
       if (!answer.data) {
         userLoadStatus.value = UserLoadStatus.ERROR
         return

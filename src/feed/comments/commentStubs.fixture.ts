@@ -7,12 +7,14 @@ import type { Like } from '@/feed/records'
 
 export const InputTextAreaStub = defineComponent({
   name: 'InputTextArea',
-  props: { modelValue: { type: String, default: '' }, label: { type: String, default: '' }, readonly: Boolean },
+  props: { modelValue: { type: String, default: '' }, label: { type: String, default: '' }, readonly: Boolean, description: { type: String, default: undefined } },
   emits: ['update:modelValue'],
   setup(props, { emit }) {
     return () =>
       h('textarea', {
         'aria-label': props.label,
+        // As the real one does, through its field frame.
+        'aria-describedby': props.description,
         value: props.modelValue,
         readonly: props.readonly,
         onInput: (event: Event) => emit('update:modelValue', (event.target as HTMLTextAreaElement).value),

@@ -183,7 +183,7 @@ export function lackedConnection(error: unknown): boolean {
 /** What a thread shows of the outbox: the reader's waiting comments on one post, one parent. */
 export function useOutbox() {
   void startOutbox()
-  const mine = computed(() => entries.value.filter((entry) => entry.creator.id === readerId()))
+  const mine = computed(() => entries.value.filter(isReaders))
   return {
     waitingOn: (postId: number, parentId: number) => mine.value.filter((entry) => entry.postId === postId && entry.parentId === parentId),
     isSending: (entry: WaitingComment) => sendingKey.value === entry.key,
@@ -194,8 +194,7 @@ export function useOutbox() {
 
 /** The question before a deliberate Logout while the member's comments still wait; true: go on. */
 export async function mayLogOut(): Promise<boolean> {
-  const id = readerId()
-  const waiting = entries.value.filter((entry) => entry.creator.id === id).length
+  const waiting = entries.value.filter(isReaders).length
   if (waiting === 0) return true
   const text = waiting === 1 ? '1 comment is waiting to send. Log out anyway?' : `${waiting} comments are waiting to send. Log out anyway?`
   return askConfirmation('Log out?', text, 'Log out')

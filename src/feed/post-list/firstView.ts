@@ -1,5 +1,5 @@
 import { computed, watch, type Ref } from 'vue'
-import { markFirstPostPainted } from '@/core/firstPost'
+import { firstPostHeld, markFirstPostPainted } from '@/core/firstPost'
 import { FIRST_VIEW_CARDS, firstViewLead } from '@/feed/post-card/leadPicture'
 import type { Post } from '@/feed/records'
 import { whenLeadPictureSettled } from '@/ui/image/imageLoading'
@@ -37,9 +37,11 @@ export function useFirstView(posts: Ref<readonly Post[]>, pinnedPost: Ref<Post |
   }
 
   // An empty or failed first page settles the wait as well: there is no first post to wait for.
-  watch(
+  // Once the first post is out, later pages and reloads have nothing to tell.
+  const stop = watch(
     [() => posts.value.length > 0 || pinnedPost.value !== null, loading],
     ([shown, busy], before) => {
+      if (!firstPostHeld()) return queueMicrotask(() => stop())
       if (shown) afterNextPaint(drawn)
       else if (!busy && before?.[1]) markFirstPostPainted()
     },

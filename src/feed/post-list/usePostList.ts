@@ -7,6 +7,7 @@ import { reportFailure } from '@/core/events/notification'
 import type { Person } from '@/core/person/types'
 import { useAuthStore } from '@/core/session/auth'
 import { useAppStore } from '@/core/state/app'
+import { listSearchText } from '@/feed/filters/filtersInAddress'
 import { useListFilters } from '@/feed/filters/useListFilters'
 import { pageItems, type Post } from '@/feed/records'
 import type { FarCardsState } from './farCards'
@@ -49,7 +50,7 @@ export function usePostList({ postType, user, scrollToPost, onPinnedPost, placeO
   /** The address of a page of the kind's own list for the filters now chosen. */
   function standardUrl(href: string): string {
     const { categories, tag, search } = filters.value
-    return listPageUrl(href, { targetGroupIds: [...categories].map((group) => group.id), searchText: tag ? `#${tag}` : search, authorId: user.value?.id })
+    return listPageUrl(href, { targetGroupIds: [...categories].map((group) => group.id), searchText: listSearchText({ search, tag }), authorId: user.value?.id })
   }
 
   /** The first page's address for the filters now chosen, or '' when the list has no link. */
@@ -92,7 +93,7 @@ export function usePostList({ postType, user, scrollToPost, onPinnedPost, placeO
       },
     },
   )
-  const { items: posts, lastPage, loading, hasMore, loadMore, retry } = paged
+  const { items: posts, lastPage, loading, hasMore, loadMore } = paged
   // Only a failed first page fails the list; a further page's toast says so, and the pages read stay.
   const failed = paged.firstPageFailed
   const kept = useKeptList(keptKey, screen, { posts, lastPage, pinnedPost }, placeOnLeave)
@@ -140,7 +141,7 @@ export function usePostList({ postType, user, scrollToPost, onPinnedPost, placeO
   })
 
   return {
-    ...{ posts, pinnedPost, loading, failed, hasMore, lastPage, restored, reload, loadMore, retry, replacePost, removePost },
+    ...{ posts, pinnedPost, loading, failed, hasMore, restored, reload, loadMore, replacePost, removePost },
     ...{ prependPosts, firstPageUrl, loadedAt: kept.loadedAt }, // for the look for newer posts
   }
 }

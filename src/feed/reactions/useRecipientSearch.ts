@@ -30,5 +30,5 @@ export function useRecipientSearch() {
 
   watch(searchTerm, paged.reload)
 
-  return { searchTerm, persons: paged.items, hasMore: paged.hasMore, loading: paged.loading, loadFirstPage: paged.reload, loadMore: paged.loadMore }
+  return { searchTerm, persons: paged.items, hasMore: paged.hasMore, loadFirstPage: paged.reload, loadMore: paged.loadMore }
 }

@@ -10,8 +10,8 @@ import { onBeforeUnmount, watch, type Ref } from 'vue'
  * load with the comments or the editor, while the "+" is part of the frame that every first visit
  * loads, which stays the lighter for it.
  */
-export const FLOATING_CONTROL = 'data-floating-control'
-export const GIVES_WAY = 'data-gives-way'
+const FLOATING_CONTROL = 'data-floating-control'
+const GIVES_WAY = 'data-gives-way'
 
 /** Room around a floating control within which a kept control counts as under it. */
 const MARGIN = 8
@@ -23,9 +23,12 @@ const overlaps = (a: DOMRect, b: DOMRect) =>
   a.width > 0 && b.width > 0 && a.left < b.right + MARGIN && b.left < a.right + MARGIN && a.top < b.bottom + MARGIN && b.top < a.bottom + MARGIN
 
 /** Sets `data-gives-way` on every floating control that has a kept control under it, and only there. */
-export function stepAside(): void {
+function stepAside(): void {
+  // Wide screens have no floating control: nothing to measure then, however often the page scrolls.
+  const floatingControls = document.querySelectorAll<HTMLElement>(`[${FLOATING_CONTROL}]`)
+  if (floatingControls.length === 0) return
   const boxes = [...kept].map((element) => element.getBoundingClientRect())
-  for (const floating of document.querySelectorAll<HTMLElement>(`[${FLOATING_CONTROL}]`)) {
+  for (const floating of floatingControls) {
     // A hidden control keeps its box, so it knows when the kept one has passed.
     const box = floating.getBoundingClientRect()
     floating.toggleAttribute(GIVES_WAY, boxes.some((other) => overlaps(box, other)))

@@ -29,6 +29,17 @@ describe('InputTextArea', () => {
     expect(described).toEqual(['This field is required', '0 / 50 characters'])
   })
 
+  it('adds what describes it from outside after its own message and counter', async () => {
+    const answers = document.createElement('p')
+    answers.id = 'answers-clara'
+    answers.textContent = 'Reply to Clara Manager'
+    document.body.append(answers)
+    const field = (await mountArea({ error: 'This field is required', maxLength: 50, description: 'answers-clara' })).get('textarea')
+    const described = field.attributes('aria-describedby')!.split(' ').map((id) => document.getElementById(id)?.textContent)
+    expect(described).toEqual(['This field is required', '0 / 50 characters', 'Reply to Clara Manager'])
+    answers.remove()
+  })
+
   it('describes nothing and marks nothing without error and limit', async () => {
     const field = (await mountArea()).get('textarea')
     expect(field.attributes('aria-invalid')).toBeUndefined()

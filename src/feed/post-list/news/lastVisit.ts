@@ -79,8 +79,10 @@ export function useLastVisit(posts: () => readonly Post[], plain: () => boolean)
 
   async function keep() {
     const id = person.currentPerson.id
+    // The cheap checks first: this runs on every change of a long list.
+    if (!id || visitOf !== id || !plain()) return
     const newest = newestShown()
-    if (!id || visitOf !== id || !plain() || newest === 0 || (kept?.person === id && kept.newest >= newest)) return
+    if (newest === 0 || (kept?.person === id && kept.newest >= newest)) return
     kept = { person: id, newest }
     await saveDraft(LAST_VISIT_DRAFT, kept).catch((error: unknown) => console.warn('Keeping the last visit failed', error))
   }

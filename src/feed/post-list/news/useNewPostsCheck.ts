@@ -3,6 +3,7 @@ import { apiClient } from '@/core/api/apiClient'
 import { usePersonStore } from '@/core/person/person'
 import { useAuthStore } from '@/core/session/auth'
 import { pageItems, readPostPage, type Post } from '@/feed/records'
+import { useOnline } from '@/ui/windowState'
 import { findNewPosts, NOTHING_NEW, type NewPosts } from './newPosts'
 
 /** A list looks for newer posts at most this often; a look is one request. */
@@ -108,9 +109,9 @@ export function useNewPostsCheck(source: NewPostsSource) {
   }
 
   // The next look is planned a minute after the last one (or the list's own first page), and only
-  // while one could go out: never for a hidden page or a signed-out member.
+  // while one could go out: never for a hidden page, a signed-out member or a list without a page.
   const visible = shallowRef(document.visibilityState === 'visible')
-  const running = computed(() => visible.value && auth.isLoggedIn)
+  const running = computed(() => visible.value && auth.isLoggedIn && source.firstPageUrl() !== '')
   let timer: ReturnType<typeof setTimeout> | undefined
   function plan(afterTick: boolean) {
     clearTimeout(timer)
@@ -126,17 +127,15 @@ export function useNewPostsCheck(source: NewPostsSource) {
   const onVisibility = () => {
     visible.value = document.visibilityState === 'visible'
   }
-  const onOnline = () => void tick()
   watch(running, () => plan(false))
+  watch(useOnline(), (online) => online && void tick())
   onMounted(() => {
     document.addEventListener('visibilitychange', onVisibility)
-    window.addEventListener('online', onOnline)
     // Loaded because a minute has passed or a visit is to be marked: a look goes out if one is due.
     plan(false)
   })
   onBeforeUnmount(() => {
     document.removeEventListener('visibilitychange', onVisibility)
-    window.removeEventListener('online', onOnline)
     clearTimeout(timer)
   })
 
